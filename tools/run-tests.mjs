@@ -1,0 +1,35 @@
+#!/usr/bin/env node
+// Runs the type check, makes generated content that tests read, then every *.test.ts with node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const roots = ['shared', 'host', 'synth-worker', 'page', 'tools'];
+const only = process.argv.slice(2);
+
+function findTests(dir, out) {
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) findTests(full, out);
+    else if (name.endsWith('.test.ts')) out.push(relative(root, full));
+  }
+  return out;
+}
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (only.length === 0) {
+  console.log('type check ...');
+  run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', '.']);
+  run(process.execPath, [join(root, 'tools/prepare.mjs')]);
+}
+let files = roots.flatMap((r) => { try { return findTests(join(root, r), []); } catch { return []; } }).sort();
+if (only.length) files = files.filter((f) => only.some((o) => f.includes(o)));
+if (files.length === 0) { console.error('no test files found'); process.exit(1); }
+run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
