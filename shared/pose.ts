@@ -127,9 +127,9 @@ function entry(m: unknown, row: number, col: number, fallback: number): number {
 export function headAngles(matrix: unknown): { pitch: number; roll: number; yaw: number } {
   const s = Math.max(-1, Math.min(1, -entry(matrix, 2, 0, 0)));
   return {
-    pitch: radToDeg(Math.asin(s)),
-    roll: radToDeg(Math.atan2(entry(matrix, 2, 1, 0), entry(matrix, 2, 2, 1))),
-    yaw: radToDeg(Math.atan2(entry(matrix, 1, 0, 0), entry(matrix, 0, 0, 1))),
+    pitch: radToDeg(Math.asin(s)) + 0,
+    roll: radToDeg(Math.atan2(entry(matrix, 2, 1, 0), entry(matrix, 2, 2, 1))) + 0,
+    yaw: radToDeg(Math.atan2(entry(matrix, 1, 0, 0), entry(matrix, 0, 0, 1))) + 0,
   };
 }
 
@@ -159,10 +159,11 @@ export function sleepFrame(x: number): RobotFrame {
   const c = Math.max(0, Math.min(1, Number.isFinite(x) ? x : 0));
   const e = 10 * c ** 3 - 15 * c ** 4 + 6 * c ** 5;
   const head = headMatrix({ pitch: 24.4 * e, yaw: 0, roll: 0 });
-  head[0][3] = -0.021 * e;
+  // "+ 0" keeps the awake end equal to the zero pose's frame (no negative zeros).
+  head[0][3] = -0.021 * e + 0;
   head[1][3] = 0.001 * e;
-  head[2][3] = -0.044 * e;
-  return { head, antennas: [-3.05 * e, 3.05 * e], body_yaw: 0 };
+  head[2][3] = -0.044 * e + 0;
+  return { head, antennas: [-3.05 * e + 0, 3.05 * e], body_yaw: 0 };
 }
 
 function deepFreezeFrame(frame: RobotFrame): RobotFrame {
