@@ -90,6 +90,11 @@ export class ManualClock implements Clock {
     await settle();
   }
 
+  /** Moves time on without firing anything, as a host whose event loop was busy would. */
+  stall(ms: number): void {
+    this.time += Math.max(0, ms);
+  }
+
   /** Advances until nothing is waiting or the limit is reached; for running a whole scenario. */
   async runAll(limitMs = 3_600_000): Promise<void> {
     const end = this.time + limitMs;
