@@ -207,8 +207,8 @@ export function* walkSteps(steps: readonly Step[]): Generator<Step> {
   if (!Array.isArray(steps)) return;
   for (const step of steps) {
     if (!isRecord(step)) throw new WorkFormatError(NOT_A_WORK_MESSAGE);
-    yield step;
-    for (const list of childLists(step)) yield* walkSteps(list);
+    yield step as Step;
+    for (const list of childLists(step as Step)) yield* walkSteps(list);
   }
 }
 
