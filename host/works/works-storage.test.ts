@@ -1,0 +1,197 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
+import { listAllWorks, listWorksIn } from './list-works.ts';
+import { writeWorkFile } from './write-work-file.ts';
+import { deleteWorkFile } from './delete-work-file.ts';
+import { exportManyWorks, exportOneWork } from './export-works.ts';
+import { importWorkFiles } from './import-works.ts';
+import { FakeDialogs } from './fake-dialogs.ts';
+
+async function withDir(run: (dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-works-'));
+  try {
+    await run(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function work(id: string, name = id, extra: Record<string, unknown> = {}) {
+  return { format: 2, kind: 'zeplo.work', id, name, lang: 'ko', steps: [{ id: 's1', do: 'wake' }], ...extra };
+}
+
+async function put(dir: string, rel: string, value: unknown, mtimeSec?: number): Promise<void> {
+  const file = join(dir, rel);
+  await mkdir(join(file, '..'), { recursive: true });
+  await writeFile(file, typeof value === 'string' ? value : JSON.stringify(value));
+  if (mtimeSec !== undefined) await utimes(file, mtimeSec, mtimeSec);
+}
+
+test('a folder lists its work files in path order, subfolders included, bad files as cards', async () => {
+  await withDir(async (dir) => {
+    await put(dir, 'b.zeplo.json', work('b', 'B', { about: { summary: 'hi', tags: ['x'] }, blanks: [{ key: 'k' }] }));
+    await put(dir, 'a/z.zeplok.json', work('z'));
+    await put(dir, 'c.zeplo.json', '{ not json');
+    await put(dir, 'd.zeplo.json', { format: 3, kind: 'zeplo.work', steps: [] });
+    await put(dir, 'e.zeplo.json.tmp', work('e'));
+    await put(dir, 'notes.json', work('n'));
+    const cards = await listWorksIn(dir, false);
+    assert.deepEqual(cards.map((c) => c.file), ['a/z.zeplok.json', 'b.zeplo.json', 'c.zeplo.json', 'd.zeplo.json']);
+    const b = cards[1];
+    assert.deepEqual(
+      { id: b.id, name: b.name, summary: b.summary, tags: b.tags, blanks: b.blanks, steps: b.steps, mine: b.mine },
+      { id: 'b', name: 'B', summary: 'hi', tags: ['x'], blanks: [{ key: 'k' }], steps: 1, mine: false },
+    );
+    assert.ok(b.changed > 0);
+    assert.equal(b.work?.id, 'b');
+    const bad = cards[2];
+    assert.equal(bad.work, null);
+    assert.equal(bad.id, 'c.zeplo.json');
+    assert.equal(bad.changed, 0);
+    assert.equal(bad.issues.length, 1);
+    assert.equal(bad.issues[0].level, 'error');
+    assert.equal(bad.issues[0].id, null);
+    assert.equal(bad.issues[0].message, bad.summary);
+    assert.match(bad.summary, /JSON/);
+    assert.equal(cards[3].summary, NEWER_WORK_MESSAGE);
+  });
+});
+
+test('a missing folder lists nothing', async () => {
+  await withDir(async (dir) => {
+    assert.deepEqual(await listWorksIn(join(dir, 'none'), true), []);
+  });
+});
+
+test('own works come newest first with unreadable ones last, then the samples', async () => {
+  await withDir(async (dir) => {
+    const userWorksDir = join(dir, 'works');
+    const samplesDir = join(dir, 'samples');
+    await put(userWorksDir, 'old.zeplo.json', work('old'), 1000);
+    await put(userWorksDir, 'new.zeplo.json', work('new'), 3000);
+    await put(userWorksDir, 'broken.zeplo.json', '[]', 4000);
+    await put(userWorksDir, 'same1.zeplo.json', work('same1'), 2000);
+    await put(userWorksDir, 'same2.zeplo.json', work('same2'), 2000);
+    await put(samplesDir, 's2.zeplo.json', work('s2'));
+    await put(samplesDir, 's1.zeplo.json', '');
+    const cards = await listAllWorks({ userWorksDir, samplesDir });
+    assert.deepEqual(cards.map((c) => [c.file, c.mine]), [
+      ['new.zeplo.json', true], ['same1.zeplo.json', true], ['same2.zeplo.json', true], ['old.zeplo.json', true],
+      ['broken.zeplo.json', true], ['s1.zeplo.json', false], ['s2.zeplo.json', false],
+    ]);
+  });
+});
+
+test('a work is stored under its cleaned id, as two-space JSON, replacing the old file', async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'deep', 'works');
+    assert.equal(await writeWorkFile(folder, work('my work/1', 'first')), 'mywork1.zeplo.json');
+    assert.equal(await writeWorkFile(folder, work('my work/1', 'second')), 'mywork1.zeplo.json');
+    const text = await readFile(join(folder, 'mywork1.zeplo.json'), 'utf8');
+    assert.equal(text, JSON.stringify(work('my work/1', 'second'), null, 2));
+    assert.equal(await writeWorkFile(folder, work('작품'), () => 36 ** 3), 'w1000.zeplo.json');
+    assert.deepEqual((await readdir(folder)).sort(), ['mywork1.zeplo.json', 'w1000.zeplo.json']);
+  });
+});
+
+test('quick saves of one work never leave a broken or temporary file', async () => {
+  await withDir(async (dir) => {
+    const names = Array.from({ length: 25 }, (_, i) => 'v' + i + 'x'.repeat(i * 400));
+    await Promise.all(names.map((name) => writeWorkFile(dir, work('w1', name))));
+    const stored = JSON.parse(await readFile(join(dir, 'w1.zeplo.json'), 'utf8'));
+    assert.equal(stored.name, names[names.length - 1]);
+    assert.deepEqual(await readdir(dir), ['w1.zeplo.json']);
+  });
+});
+
+test('a failed save removes its temporary file and rejects; a non-record is refused', async () => {
+  await withDir(async (dir) => {
+    await mkdir(join(dir, 'w1.zeplo.json'));
+    await assert.rejects(writeWorkFile(dir, work('w1')));
+    assert.deepEqual(await readdir(dir), ['w1.zeplo.json']);
+    await assert.rejects(writeWorkFile(dir, null), { message: 'ZEPLO 스크립트 파일이 아니에요.' });
+  });
+});
+
+test('deleting removes only the named work file inside the works folder', async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'works');
+    const outside = join(dir, 'outside');
+    await put(folder, 'a.zeplo.json', work('a'));
+    await put(folder, 'sub/a.zeplo.json', work('a2'));
+    await put(folder, 'keep.txt', 'x');
+    await put(outside, 'o.zeplo.json', work('o'));
+    await symlink(outside, join(folder, 'link'));
+    const refused = ['../outside/o.zeplo.json', join(outside, 'o.zeplo.json'), 'keep.txt', 'link/o.zeplo.json', 'sub/../a.zeplo.json', '', 'none.zeplo.json', 'sub'];
+    for (const file of refused) await deleteWorkFile(folder, file);
+    assert.deepEqual((await readdir(folder)).sort(), ['a.zeplo.json', 'keep.txt', 'link', 'sub']);
+    assert.deepEqual(await readdir(outside), ['o.zeplo.json']);
+    await deleteWorkFile(folder, 'sub/a.zeplo.json');
+    assert.deepEqual(await readdir(join(folder, 'sub')), []);
+    assert.deepEqual((await readdir(folder)).sort(), ['a.zeplo.json', 'keep.txt', 'link', 'sub']);
+    await deleteWorkFile(folder, 'a.zeplo.json');
+    assert.deepEqual((await readdir(folder)).sort(), ['keep.txt', 'link', 'sub']);
+  });
+});
+
+test('exporting one work proposes a cleaned name in the documents folder and writes the chosen path', async () => {
+  await withDir(async (dir) => {
+    const cases: Array<[string, string]> = [['a/b:c', 'a b c'], ['   ', 'script'], ['', 'script'], ['Story', 'Story']];
+    for (const [name, base] of cases) {
+      const dialogs = new FakeDialogs({ save: join(dir, 'out.json') });
+      assert.equal(await exportOneWork(work('w', name), { dialogs: () => dialogs, documentsDir: () => '/docs' }), true);
+      assert.equal(dialogs.asked[0].defaultPath, `/docs/${base}.zeplo.json`);
+      assert.deepEqual(dialogs.asked[0].filters, [{ name: 'ZEPLO', extensions: ['json'] }]);
+    }
+    assert.equal(JSON.parse(await readFile(join(dir, 'out.json'), 'utf8')).name, 'Story');
+    assert.equal(await exportOneWork(work('w'), { dialogs: () => new FakeDialogs({ save: null }), documentsDir: () => dir }), false);
+    assert.equal(await exportOneWork(work('w'), { dialogs: () => null, documentsDir: () => dir }), false);
+  });
+});
+
+test('exporting several works never overwrites: taken names move on to " 2", " 3"', async () => {
+  await withDir(async (dir) => {
+    await put(dir, 'Story.zeplo.json', 'old');
+    const dialogs = new FakeDialogs({ folder: dir });
+    const works = [work('1', 'Story'), work('2', 'Story'), work('3', '')];
+    assert.equal(await exportManyWorks(works, { dialogs: () => dialogs, documentsDir: () => '/docs' }), 3);
+    assert.equal(dialogs.asked[0].defaultPath, '/docs');
+    assert.deepEqual((await readdir(dir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);
+    assert.equal(await readFile(join(dir, 'Story.zeplo.json'), 'utf8'), 'old');
+    assert.equal(JSON.parse(await readFile(join(dir, 'Story 3.zeplo.json'), 'utf8')).id, '2');
+    const unused = new FakeDialogs({ folder: dir });
+    assert.equal(await exportManyWorks([], { dialogs: () => unused, documentsDir: () => dir }), 0);
+    assert.equal(unused.asked.length, 0);
+    assert.equal(await exportManyWorks(works, { dialogs: () => new FakeDialogs({ folder: null }), documentsDir: () => dir }), 0);
+    assert.equal(await exportManyWorks(works, { dialogs: () => null, documentsDir: () => dir }), 0);
+  });
+});
+
+test('importing stores read works under new ids and stops at the first bad file with its bare message', async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'works');
+    await put(dir, 'in/one.json', { ...work('orig'), extra: { kept: true } });
+    await put(dir, 'in/old.json', { format: 1, name: 'old', steps: [{ do: 'wake' }] });
+    await put(dir, 'in/bad.json', '{ nope');
+    await put(dir, 'in/after.json', work('after'));
+    const files = ['one', 'old', 'bad', 'after'].map((n) => join(dir, 'in', n + '.json'));
+    const now = () => 36 ** 2;
+    const err = await importWorkFiles({ dialogs: () => new FakeDialogs({ open: files }), userWorksDir: folder, now }).catch((e) => e);
+    assert.ok(err instanceof Error);
+    assert.equal(err.constructor, Error);
+    assert.match(err.message, /JSON/);
+    assert.deepEqual((await readdir(folder)).sort(), ['w1000.zeplo.json', 'w1001.zeplo.json']);
+    const first = JSON.parse(await readFile(join(folder, 'w1000.zeplo.json'), 'utf8'));
+    assert.deepEqual([first.id, first.extra], ['w1000', { kept: true }]);
+    const upgraded = JSON.parse(await readFile(join(folder, 'w1001.zeplo.json'), 'utf8'));
+    assert.deepEqual([upgraded.format, upgraded.kind, upgraded.steps[0].do], [2, 'zeplo.work', 'wake']);
+    const two = files.filter((f) => !f.includes('bad'));
+    assert.equal(await importWorkFiles({ dialogs: () => new FakeDialogs({ open: two }), userWorksDir: folder, now }), 3);
+    assert.equal(await importWorkFiles({ dialogs: () => new FakeDialogs({ open: [] }), userWorksDir: folder }), 0);
+    assert.equal(await importWorkFiles({ dialogs: () => null, userWorksDir: folder }), 0);
+  });
+});
