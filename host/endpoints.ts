@@ -1,0 +1,12 @@
+// The maker's addresses. They are settings of a release build; this tree names none, so a build
+// from it reaches nobody unless the environment names an address.
+
+export const MAKER_DOWNLOAD_HOST = 'https://download.zeplo.invalid';
+
+export function updateFeedUrl(env: Readonly<Record<string, string | undefined>>): string {
+  return env.ZEPLO_UPDATE_FEED || `${MAKER_DOWNLOAD_HOST}/update/latest.json`;
+}
+
+export function pingUrl(env: Readonly<Record<string, string | undefined>>): string {
+  return env.ZEPLO_PING_URL || `${MAKER_DOWNLOAD_HOST}/ping`;
+}
