@@ -108,12 +108,13 @@ test('repairIds keeps the first of each id and renames repeats, empty and non-te
     { id: 'b', do: 'together', lanes: [[{ id: 'b', do: 'home' }]] },
     { id: 'c', do: 'choose', buttons: [{ label: 'x', steps: [{ id: 'c', do: 'wake' }] }] },
     { id: 'd', do: 'pick', options: [[{ id: 'a', do: 'wake' }]] },
+    { id: 'start', do: 'wake' },
   ];
   let n = 0;
   repairIds(steps, new Set(), () => `new${n++}`);
   assert.deepEqual(
-    [steps[0].id, steps[0].steps![0].id, steps[1].id, steps[2].id, steps[3].lanes![0][0].id, steps[4].buttons![0].steps[0].id, steps[5].options![0][0].id],
-    ['a', 'new0', 'new1', 'new2', 'new3', 'new4', 'new5'],
+    [steps[0].id, steps[0].steps![0].id, steps[1].id, steps[2].id, steps[3].lanes![0][0].id, steps[4].buttons![0].steps[0].id, steps[5].options![0][0].id, steps[6].id],
+    ['a', 'new0', 'new1', 'new2', 'new3', 'new4', 'new5', 'new6'],
   );
 });
 
