@@ -1,0 +1,3 @@
+export * from './noise.ts';
+export * from './patterns.ts';
+export * from './dance-music.ts';
