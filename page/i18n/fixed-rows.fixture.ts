@@ -1,0 +1,22 @@
+// Rows whose every translation is fixed, in the columns key, en, ja, es, fr, de, it, pt.
+export const FIXED_ROWS: readonly (readonly [string, string, string, string, string, string, string, string])[] = [
+  ['%1 %2 번 하기', '%1 × %2', '%1 を %2 回', '%1 × %2', '%1 × %2', '%1 × %2', '%1 × %2', '%1 × %2'],
+  ['%1 표정 짓기', 'show %1', '%1 の表情をする', 'mostrar %1', 'exprimer %1', 'zeige %1', 'mostra %1', 'mostrar %1'],
+  ['%1 춤을 %2 번 추기 %3', 'dance %1 × %2 %3', '%1 を %2 回おどる %3', 'bailar %1 × %2 %3', 'danser %1 × %2 %3', 'tanze %1 × %2 %3', 'balla %1 × %2 %3', 'dançar %1 × %2 %3'],
+  ['고개를 %1 쪽으로 %2 돌리기', 'look %1 %2', '頭を %1 に %2 向ける', 'mirar: %1 %2', 'regarder : %1 %2', 'schauen: %1 %2', 'guarda: %1 %2', 'olhar: %1 %2'],
+  ['고개를 %1 갸웃하기', 'tilt head %1', '頭を %1 かしげる', 'inclinar la cabeza: %1', 'pencher la tête : %1', 'Kopf neigen: %1', 'inclina la testa: %1', 'inclinar a cabeça: %1'],
+  ['안테나를 %1 모양으로 만들기', 'set antennas %1', 'アンテナを %1 にする', 'antenas: %1', 'antennes : %1', 'Antennen: %1', 'antenne: %1', 'antenas: %1'],
+  ['몸을 %1 쪽으로 %2 돌리기', 'turn body %1 %2', '体を %1 に %2 回す', 'girar el cuerpo: %1 %2', 'tourner le corps : %1 %2', 'Körper drehen: %1 %2', 'gira il corpo: %1 %2', 'girar o corpo: %1 %2'],
+  ['%1 초 기다리기', 'wait %1 s', '%1 秒まつ', 'esperar %1 s', 'attendre %1 s', 'warte %1 s', 'aspetta %1 s', 'esperar %1 s'],
+  ['%1 번 반복하기', 'repeat %1 times', '%1 回くりかえす', 'repetir %1 veces', 'répéter %1 fois', 'wiederhole %1-mal', 'ripeti %1 volte', 'repetir %1 vezes'],
+  ['화면의 %1 단추를 누를 때까지 기다리기', 'wait until %1 is pressed', '画面の %1 ボタンが押されるまでまつ', 'esperar a que se pulse %1', 'attendre que %1 soit pressé', 'warte, bis %1 gedrückt wird', 'aspetta che venga premuto %1', 'esperar até %1 ser pressionado'],
+  ['화면 단추 %1 을 누르면', 'when on-screen button %1 is pressed', '画面のボタン %1 を押したら', 'al pulsar el botón %1 en pantalla', 'quand le bouton %1 est pressé à l’écran', 'wenn Bildschirmtaste %1 gedrückt wird', 'quando si preme il pulsante %1 sullo schermo', 'quando o botão %1 da tela for pressionado'],
+  ['세움', 'up', 'まっすぐ', 'rectas', 'droites', 'gerade', 'dritte', 'retas'],
+  ['벌림', 'spread', 'ひらく', 'abiertas', 'écartées', 'gespreizt', 'aperte', 'abertas'],
+  ['모음', 'closed', 'とじる', 'juntas', 'serrées', 'zusammen', 'chiuse', 'juntas'],
+  ['왼', 'L', '左', 'I', 'G', 'L', 'S', 'E'],
+  ['오', 'R', '右', 'D', 'D', 'R', 'D', 'D'],
+  ['시작', 'Play', 'スタート', 'Iniciar', 'Lancer', 'Start', 'Avvia', 'Iniciar'],
+  ['대본', 'Read', '台本', 'Leer', 'Lire', 'Lesen', 'Leggi', 'Ler'],
+  ['돌아가기', 'Exit full screen', 'もどる', 'Salir', 'Quitter', 'Zurück', 'Esci', 'Sair'],
+];
