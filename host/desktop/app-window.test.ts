@@ -1,0 +1,82 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findBrowser } from './find-browser.ts';
+import { openAppWindow } from './app-window.ts';
+import { startPageServer } from './page-server.ts';
+
+const browser = findBrowser();
+const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
+
+async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return false;
+}
+
+test('the window runs our scripts first, refuses new windows, goes full screen and reports its end', { skip: !browser }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-window-'));
+  const server = await startPageServer({ root: fixtures, userDataDir: dir });
+  const requests: string[] = [];
+  let closed = 0;
+  try {
+    const win = await openAppWindow({
+      executablePath: browser!,
+      url: server.origin + '/window-probe.html',
+      profileDir: join(dir, 'profile'),
+      headless: true,
+      initScripts: ['window.guardMark = "set";'],
+      onWindowRequest: (url) => requests.push(url),
+      onClosed: () => closed++,
+    });
+    assert.equal(await win.page.evaluate(() => (window as unknown as { seenBeforePage: boolean }).seenBeforePage), true);
+    assert.equal(await win.page.evaluate(() => (window as unknown as { openAnswer: unknown }).openAnswer), null);
+    await win.page.click('#out');
+    assert.ok(await until(() => requests.length >= 3));
+    assert.deepEqual(requests, ['https://example.com/help?x=1', 'http://example.com/plain', 'https://example.com/site']);
+    assert.equal(win.context.pages().length, 1);
+    assert.deepEqual(await win.page.evaluate(() => [window.outerWidth, window.outerHeight]), [1280, 800]);
+    await win.setFullScreen(true);
+    await win.setFullScreen(false);
+    await win.focus();
+    assert.equal(win.isDestroyed(), false);
+    await win.close();
+    assert.equal(win.isDestroyed(), true);
+    assert.equal(closed, 1);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('the browser does not outlive a host that is killed', { skip: !browser }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-window-'));
+  const profile = join(dir, 'profile');
+  const script = `
+    import { openAppWindow } from ${JSON.stringify(new URL('./app-window.ts', import.meta.url).href)};
+    await openAppWindow({ executablePath: ${JSON.stringify(browser)}, url: 'data:text/html,x', profileDir: ${JSON.stringify(profile)}, headless: true });
+    console.log('open');
+    setInterval(() => {}, 1000);`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const browserRuns = () => execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(profile);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => { if (d.toString().includes('open')) resolve(); });
+      child.on('exit', () => reject(new Error('host ended early')));
+    });
+    assert.equal(browserRuns(), true);
+    child.kill('SIGKILL');
+    assert.ok(await until(() => !browserRuns(), 8000), 'browser still running');
+  } finally {
+    child.kill('SIGKILL');
+    await rm(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,146 @@
+// The one application window: a Chromium-family browser in app mode, driven over its DevTools pipe.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { OPEN_BINDING, windowGuardScript } from './window-guard-script.ts';
+
+export interface AppWindowOptions {
+  executablePath: string;
+  url: string;
+  /** The browser's own profile folder. */
+  profileDir: string;
+  width?: number;
+  height?: number;
+  headless?: boolean;
+  /** Scripts that run before the page's own, in this order. */
+  initScripts?: string[];
+  /** A request of the page for another window; the window itself is always refused. */
+  onWindowRequest?: (url: string) => void;
+  /** Called once when the window is gone (closed by the user, the browser ended, or close()). */
+  onClosed?: () => void;
+  /** Extra browser switches. */
+  args?: string[];
+}
+
+export interface AppWindow {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  isDestroyed(): boolean;
+  setFullScreen(on: boolean): Promise<void>;
+  isMinimized(): Promise<boolean>;
+  restore(): Promise<void>;
+  /** Restores a minimised window and raises it. */
+  focus(): Promise<void>;
+  close(): Promise<void>;
+}
+
+// Shown while the page loads; the page itself is opened once the scripts that must run first are in place.
+export const LOADING_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><html style="background:#e7ebf0"><title>ZEPLO</title></html>');
+
+export const HEADLESS_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export function runningAsRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> {
+  const width = opts.width ?? 1280;
+  const height = opts.height ?? 800;
+  const args = [`--app=${LOADING_PAGE}`, `--window-size=${width},${height}`, ...(opts.headless ? HEADLESS_FLAGS : []), ...(opts.args ?? [])];
+  // The pipe (fds 3 and 4) is the only way in: no debugging port is opened.
+  const context = await chromium.launchPersistentContext(opts.profileDir, {
+    executablePath: opts.executablePath,
+    headless: opts.headless ?? false,
+    viewport: null,
+    args,
+    // The app page is the start page; no automation bar; popups are refused by us, not by the blocker.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    // The sandbox stays on unless the browser cannot start with it (as root).
+    chromiumSandbox: !runningAsRoot(),
+    // The host decides when to quit; the browser is closed by it, and with the process at exit.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  let destroyed = false;
+  let closedReported = false;
+  const reportClosed = () => {
+    destroyed = true;
+    if (closedReported) return;
+    closedReported = true;
+    opts.onClosed?.();
+  };
+  try {
+    await context.exposeBinding(OPEN_BINDING, (_source, url: unknown) => {
+      if (typeof url === 'string') opts.onWindowRequest?.(url);
+    });
+    await context.addInitScript({ content: windowGuardScript() });
+    for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
+  } catch (err) {
+    await context.close().catch(() => {});
+    throw err;
+  }
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+
+  context.on('page', (other) => {
+    if (other === page) return;
+    const url = other.url();
+    void other.close().catch(() => {});
+    if (url && url !== 'about:blank') opts.onWindowRequest?.(url);
+  });
+  page.on('close', () => {
+    reportClosed();
+    void context.close().catch(() => {});
+  });
+  context.on('close', reportClosed);
+
+  let session: CDPSession | null = null;
+  const cdp = async () => (session ??= await context.newCDPSession(page));
+  const windowId = async () => ((await (await cdp()).send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+  const windowState = async () => {
+    const id = await windowId();
+    const { bounds } = (await (await cdp()).send('Browser.getWindowBounds', { windowId: id })) as { bounds: { windowState?: string } };
+    return { id, state: bounds.windowState ?? 'normal' };
+  };
+
+  try {
+    await page.goto(opts.url, { waitUntil: 'domcontentloaded' });
+  } catch (err) {
+    closedReported = true;
+    await context.close().catch(() => {});
+    throw err;
+  }
+
+  const win: AppWindow = {
+    page,
+    context,
+    isDestroyed: () => destroyed || page.isClosed(),
+    async setFullScreen(on) {
+      if (win.isDestroyed()) return;
+      const { id, state } = await windowState();
+      const wanted = on ? 'fullscreen' : 'normal';
+      if (state === wanted) return;
+      // A window leaves full screen or minimised through normal first.
+      if (state !== 'normal') await (await cdp()).send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+      if (wanted !== 'normal') await (await cdp()).send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: wanted } });
+    },
+    async isMinimized() {
+      if (win.isDestroyed()) return false;
+      return (await windowState()).state === 'minimized';
+    },
+    async restore() {
+      if (win.isDestroyed()) return;
+      const { id, state } = await windowState();
+      if (state === 'minimized') await (await cdp()).send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+    },
+    async focus() {
+      if (win.isDestroyed()) return;
+      await win.restore();
+      await page.bringToFront();
+    },
+    async close() {
+      if (!destroyed) destroyed = true;
+      await context.close().catch(() => {});
+      reportClosed();
+    },
+  };
+  return win;
+}

@@ -1,0 +1,115 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startPageServer } from './page-server.ts';
+import { PORT_FILE } from './port-store.ts';
+
+interface Answer { status: number; body: string; type?: string }
+
+function get(port: number, path: string, opts: { method?: string; host?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: { host: opts.host ?? `127.0.0.1:${port}` } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => { body += c; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function withFolders(run: (root: string, userData: string, base: string) => Promise<void>): Promise<void> {
+  const base = await mkdtemp(join(tmpdir(), 'zeplo-pages-'));
+  try {
+    const root = join(base, 'page');
+    await mkdir(join(root, 'sub'), { recursive: true });
+    await writeFile(join(root, 'index.html'), '<p>studio</p>');
+    await writeFile(join(root, 'sub', 'app.js'), 'x');
+    await writeFile(join(base, 'secret.txt'), 'secret');
+    await symlink(join(base, 'secret.txt'), join(root, 'link.txt'));
+    await run(root, join(base, 'data'), base);
+  } finally {
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+test('the page server gives only GET requests for files inside the page folder', async () => {
+  await withFolders(async (root, userData) => {
+    const server = await startPageServer({ root, userDataDir: userData });
+    try {
+      assert.equal(server.origin, `http://127.0.0.1:${server.port}`);
+      assert.equal(server.server.address() && (server.server.address() as { address: string }).address, '127.0.0.1');
+      const ok = await get(server.port, '/');
+      assert.deepEqual([ok.status, ok.body, ok.type], [200, '<p>studio</p>', 'text/html; charset=utf-8']);
+      assert.equal((await get(server.port, '/sub/app.js?v=1')).type, 'text/javascript; charset=utf-8');
+      const refused: Array<[string, number, { method?: string; host?: string }?]> = [
+        ['/../secret.txt', 404],
+        ['/%2e%2e/secret.txt', 404],
+        ['/sub/..%2f..%2fsecret.txt', 404],
+        ['/link.txt', 404],
+        ['/index.html%00.js', 404],
+        ['/%E0%A4%A', 404],
+        ['/missing.js', 404],
+        ['/', 405, { method: 'POST' }],
+        ['/', 403, { host: 'evil.example:80' }],
+      ];
+      for (const [path, status, opts] of refused) {
+        const answer = await get(server.port, path, opts);
+        assert.equal(answer.status, status, path);
+        assert.ok(!answer.body.includes('secret'), path);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('the port stays the same for one user data folder across launches', async () => {
+  await withFolders(async (root, userData) => {
+    const first = await startPageServer({ root, userDataDir: userData });
+    const port = first.port;
+    await first.close();
+    const second = await startPageServer({ root, userDataDir: userData });
+    try {
+      assert.equal(second.port, port);
+      // While that port is taken, another folder's server gets its own.
+      const other = await startPageServer({ root, userDataDir: userData + '-other' });
+      assert.notEqual(other.port, port);
+      await other.close();
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+test('a taken or broken stored port moves to a fresh one', async () => {
+  await withFolders(async (root, userData) => {
+    await mkdir(userData, { recursive: true });
+    await writeFile(join(userData, PORT_FILE), 'garbage');
+    const server = await startPageServer({ root, userDataDir: userData });
+    try {
+      assert.ok(server.port > 0);
+      assert.equal((await get(server.port, '/')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('without a built page the server shows a placeholder page', async () => {
+  await withFolders(async (_root, userData, base) => {
+    const server = await startPageServer({ root: join(base, 'not-built'), userDataDir: userData });
+    try {
+      const answer = await get(server.port, '/');
+      assert.equal(answer.status, 200);
+      assert.match(answer.body, /not built/);
+      assert.equal((await get(server.port, '/app.js')).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
