@@ -3,8 +3,9 @@
 import { StepError, TOO_LONG_MESSAGE } from './step-error.ts';
 
 export const MAX_TIMELINE_SECONDS = 600;
-/** Start and end marks in one compiled timeline; each compiled step brings two. */
-export const MAX_TIMELINE_MARKS = 200_000;
+/** Start and end marks in one compiled timeline; each compiled step brings two. Steps of real length
+ * reach the time limit long before this; only piles of steps of no length get here. */
+export const MAX_TIMELINE_MARKS = 20_000;
 
 export function checkSeconds(stepId: string, seconds: number): void {
   if (!(seconds <= MAX_TIMELINE_SECONDS)) throw new StepError(stepId, TOO_LONG_MESSAGE);
