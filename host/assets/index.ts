@@ -1,0 +1,2 @@
+export * from './wav.ts';
+export * from './asset-library.ts';
