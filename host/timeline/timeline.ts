@@ -1,7 +1,7 @@
 // The algebra on timelines: empty, shift, join one after another, lay over one another, cut, end pose.
 // Every operation returns a new timeline and leaves the ones it is given alone; recorded frames and
 // audio samples are shared by reference.
-import { JOINTS, frameToPose, type JointName, type Pose } from '../../shared/pose.ts';
+import { JOINTS, frameToPose, roundHalfUp, type JointName, type Pose } from '../../shared/pose.ts';
 import { applyEasing } from './easing.ts';
 import { FRAME_HZ, type Conflict, type Mark, type Piece, type RawRun, type Timeline } from './types.ts';
 
@@ -136,7 +136,7 @@ export function trimTimeline(timeline: Timeline, d: number): Timeline {
   }
   for (const r of timeline.raws) {
     if (!(r.t0 < d)) continue;
-    const keep = Math.max(1, Math.floor((d - r.t0) * FRAME_HZ + 0.5));
+    const keep = Math.max(1, roundHalfUp((d - r.t0) * FRAME_HZ));
     out.raws.push({ ...r, frames: keep >= r.frames.length ? r.frames : r.frames.slice(0, keep) });
   }
   for (const a of timeline.audio) if (a.at < d) out.audio.push({ ...a });
