@@ -1,15 +1,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { harness, runToEnd, eventLine, workOf } from './runner-fixtures.ts';
+import { HOME_POSE, frameToPose } from '../../shared/pose.ts';
+import { buildClip } from '../timeline/index.ts';
+import { fakeAssets, harness, runToEnd, eventLine, workOf } from './runner-fixtures.ts';
+import { settleTimeline } from './settle-timeline.ts';
 
 const awake = { robot: { startAwake: true } };
 
-test('a stop before run is kept: run_start and run_end "stopped" at once, nothing woken or played', async () => {
-  const h = harness(workOf([{ id: 'a', do: 'look', yaw: 5 }]));
-  await h.runner.stop();
-  assert.equal(await h.runner.run(), 'stopped');
-  assert.deepEqual(eventLine(h.events), ['run_start', 'run_end stopped']);
-  assert.deepEqual(h.robot.log, []);
+test('a stop before run is kept: run_start and run_end "stopped" at once, nothing woken, played or settled', async () => {
+  for (const startAwake of [false, true]) {
+    const h = harness(workOf([{ id: 'a', do: 'look', yaw: 5 }]), { robot: { startAwake } });
+    await h.runner.stop();
+    assert.equal(await h.runner.run(), 'stopped');
+    assert.deepEqual(eventLine(h.events), ['run_start', 'run_end stopped']);
+    assert.deepEqual(h.robot.log, []);
+  }
 });
 
 test('a stop during the warm-up lets its first lines end and stops the background ones', async () => {
@@ -91,6 +96,25 @@ test('a stop while a say line is made lets it end, then plays nothing of the ste
   await h.clock.runAll();
   assert.equal(await done, 'stopped');
   assert.deepEqual(h.log, ['0 run_start', '800 play 30', '1400 run_end stopped']);
+});
+
+test('a stop while a dance loads settles from where the robot stands, not from the end of the dance', async () => {
+  let release!: () => void;
+  const loaded = new Promise<void>((r) => (release = r));
+  const assets = fakeAssets();
+  const h = harness(workOf([{ id: 'a', do: 'turn', body: 20 }, { id: 'd', do: 'dance', name: 'groove' }]), {
+    ...awake,
+    deps: { assets: { ...assets, move: async (kind: string, name: string) => (await loaded, assets.move(kind, name)) } },
+  });
+  const done = h.runner.run();
+  await h.clock.advance(1000);
+  await h.runner.stop();
+  release();
+  await h.clock.runAll();
+  assert.equal(await done, 'stopped');
+  const settle = h.robot.played[1];
+  assert.ok(Math.abs(frameToPose(h.robot.played[0].frames.at(-1)!).body - 20) < 1e-9);
+  assert.deepEqual(settle.frames, buildClip(settleTimeline({ ...HOME_POSE, body: 20 }), { ...HOME_POSE, body: 20 }).frames);
 });
 
 test('run while running fails without an event; a stop after run_end does nothing', async () => {

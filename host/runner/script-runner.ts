@@ -105,9 +105,15 @@ export class ScriptRunner {
     if (this.running) throw new Error(ALREADY_RUNNING);
     this.running = true;
     this.emit({ type: 'run_start', work: this.work.name });
+    if (this.abort.signal.aborted) {
+      // Stopped before it began (warm-up, quit, a newer run): nothing to wake, play or settle.
+      this.running = false;
+      this.warmOff = true;
+      this.emit({ type: 'run_end', result: 'stopped' });
+      return 'stopped';
+    }
     let result: RunResult = 'finished';
     try {
-      this.check();
       const status = this.deps.robot.status();
       if (!status.connected) throw new StepError('', NOT_CONNECTED);
       if (!status.powered) throw new StepError('', status.problem || NOT_POWERED);
@@ -291,8 +297,7 @@ export class ScriptRunner {
 
   private async playStep(step: Step): Promise<void> {
     const start = { ...this.ctx.pose };
-    const timeline = await bakeStep(step, this.ctx);
-    this.check();
+    const timeline = await this.compile(() => bakeStep(step, this.ctx), start);
     if (CLAMP_EVENT_KINDS.includes(step.do)) {
       for (const note of timeline.notes) this.emit({ type: 'clamp', id: note.stepId, message: clampMessage(note), clamp: note });
     }
@@ -311,9 +316,24 @@ export class ScriptRunner {
   private async playDanceRun(dances: Step[]): Promise<void> {
     await this.gate.pass(dances[0].id);
     const start = { ...this.ctx.pose };
-    const timeline = await bakeDanceRun(dances, this.ctx);
-    this.check();
+    const timeline = await this.compile(() => bakeDanceRun(dances, this.ctx), start);
     await this.playTimeline(timeline, start);
+  }
+
+  /**
+   * Compiles, then ends a stopped run before anything plays. When nothing of it will play, the pose
+   * goes back to where the robot stands, so that the settle starts from there and not from a pose
+   * the compile had only planned.
+   */
+  private async compile(bake: () => Promise<Timeline>, start: Pose): Promise<Timeline> {
+    try {
+      const timeline = await bake();
+      this.check();
+      return timeline;
+    } catch (err) {
+      this.ctx.pose = { ...start };
+      throw err;
+    }
   }
 
   private async playTimeline(timeline: Timeline, start: Pose): Promise<void> {
