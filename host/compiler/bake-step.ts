@@ -1,8 +1,9 @@
 // Compiling steps into timelines: each step by its kind, lists one after another, and the three
 // containers that may be compiled whole (repeat, pick, together). Steps compile strictly in order,
 // since each starts from the pose, tempo and picks that the one before left.
-import type { Step, StepKind } from '../../shared/work.ts';
-import { endPose, overlayTimelines, sequenceTimelines, emptyTimeline, type Timeline } from '../timeline/index.ts';
+import { asText, isRecord } from '../../shared/plain-data.ts';
+import { LANE_KINDS, type Step, type StepKind } from '../../shared/work.ts';
+import { emptyTimeline, endPose, overlayTimelines, sequenceTimelines, type Timeline } from '../timeline/index.ts';
 import type { BakeContext } from './bake-context.ts';
 import { bakeGesture, bakeHome, bakeRest, bakeTargetMove, bakeTempo, bakeWait } from './bake-moves.ts';
 import { bakeRecordedMove, bakeSound } from './bake-recorded.ts';
@@ -13,7 +14,6 @@ import {
   LANES_SAME_PART_MESSAGE, LANES_TWO_MOVES_MESSAGE, NOT_IN_LANE_MESSAGE, StepError, notHereMessage,
 } from './step-error.ts';
 import { clamp, idOf, listOf, numberOr, roundsBelow } from './step-fields.ts';
-import { asText, isRecord } from '../../shared/plain-data.ts';
 
 /** The kinds that compile into a timeline of their own. */
 export const TIMELINE_KINDS: readonly StepKind[] = Object.freeze([
@@ -21,10 +21,9 @@ export const TIMELINE_KINDS: readonly StepKind[] = Object.freeze([
   'tempo',
 ] as const);
 
-const CONTAINER_KINDS: readonly string[] = Object.freeze(['repeat', 'pick', 'together']);
-
+/** The timeline kinds and the containers compiled whole: repeat, pick and together. */
 function compilesInList(kind: unknown): boolean {
-  return (TIMELINE_KINDS as readonly unknown[]).includes(kind) || CONTAINER_KINDS.includes(kind as string);
+  return (LANE_KINDS as readonly unknown[]).includes(kind);
 }
 
 export async function bakeStep(step: Step, ctx: BakeContext): Promise<Timeline> {

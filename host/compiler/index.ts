@@ -1,5 +1,6 @@
 export type { BakeContext, MoveAssets, RecordedMove, SpeechSource } from './bake-context.ts';
 export { TIMELINE_KINDS, bakeList, bakeStep } from './bake-step.ts';
+export { LANE_KINDS } from '../../shared/work.ts';
 export { MUSIC_GAIN } from './bake-recorded.ts';
 export { sayLine, type SayLine } from './bake-say.ts';
 export { expandGesture } from './expand-gesture.ts';
