@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { HOME_POSE } from '../../shared/pose.ts';
 import type { Step } from '../../shared/work.ts';
+import { buildClip } from '../timeline/index.ts';
 import { bakeList, bakeStep } from './bake-step.ts';
 import { StepError } from './step-error.ts';
 import { fixedRng, makeContext, step } from './test-fakes.ts';
@@ -19,6 +20,10 @@ test('look yaw 45: 0.8 s, one minjerk yaw piece to 30, one note, pose yaw 30, ow
   assert.deepEqual(tl.notes, [{ stepId: look.id, part: 'yaw', asked: 45, used: 30 }]);
   assert.deepEqual(tl.marks, [{ t: 0, stepId: look.id, kind: 'start' }, { t: 0.8, stepId: look.id, kind: 'end' }]);
   assert.equal(ctx.pose.yaw, 30);
+  const clip = buildClip(tl, HOME_POSE);
+  assert.equal(clip.frames.length, 40);
+  assert.ok(Math.abs(clip.frames[39].body_yaw) < 1e-12);
+  assert.equal(clip.audio, null);
 });
 
 test('each move kind reads its own fields into its parts', async () => {
