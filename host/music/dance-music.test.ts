@@ -103,3 +103,19 @@ test('a length that is no whole number of beats is cut at the end and fades to 0
   assert.deepEqual(Array.from(synthDanceMusic(Number.POSITIVE_INFINITY)), [0]);
   assert.deepEqual(Array.from(synthDanceMusic(1, 'up1', Number.POSITIVE_INFINITY)), new Array(44100).fill(0));
 });
+
+test('a pattern name outside the six plays as up1 instead of failing', () => {
+  assert.deepEqual(synthDanceMusic(0.5, 'disco' as never), synthDanceMusic(0.5, 'up1'));
+});
+
+test('a note cut by the end of the buffer draws no noise past it, so later notes hear the draws in order', () => {
+  const beat = 60 / DANCE_BPM;
+  const short = synthDanceMusic(beat + 0.1, 'up1');
+  const long = synthDanceMusic(4 * beat, 'up1');
+  const d = Math.round(beat * 44100);
+  for (let i = 1400; i < d; i += 7) assert.equal(short[i], long[i], `sample ${i} before the cut beat`);
+  // The second beat's snare is cut after 0.1 s; the hat rendered after it takes the next draws.
+  let differs = 0;
+  for (let i = d + 1; i < d + 2000; i++) if (short[i] !== long[i]) differs++;
+  assert.ok(differs > 1000);
+});

@@ -1,6 +1,6 @@
 // Backing music for dances: drums, bass and a chord or melody voice, rendered sample by sample.
 // Fully determined by its arguments; its noise comes from the seeded generator.
-import { MUSIC_PATTERNS, roundHalfUp, type MusicPattern } from '../../shared/pose.ts';
+import { musicPattern, roundHalfUp, type MusicPattern } from '../../shared/pose.ts';
 import { noiseSource } from './noise.ts';
 import { CHORD_LOOPS, DANCE_BPM, noteHz, patternSeed, triad } from './patterns.ts';
 
@@ -205,10 +205,6 @@ const BEATS: Readonly<Record<MusicPattern, BeatPattern>> = {
   },
 };
 
-function knownPattern(pattern: unknown): MusicPattern {
-  return (MUSIC_PATTERNS as readonly unknown[]).includes(pattern) ? (pattern as MusicPattern) : 'up1';
-}
-
 /**
  * Mono samples at 44.1 kHz for `seconds` of the pattern at `bpm`, starting `beatOffset` beats into the
  * track so that consecutive stretches join on the beat.
@@ -223,7 +219,8 @@ export function synthDanceMusic(
   const secs = Number.isFinite(seconds) ? seconds : 0;
   const L = Math.max(1, roundHalfUp(secs * MUSIC_RATE));
   const buf = new Float32Array(L);
-  const name = knownPattern(pattern);
+  // A name outside the six has no chord loop; it plays as the pattern a step's music word would map to.
+  const name = musicPattern(pattern);
   const voices = new Voices(buf, noiseSource(patternSeed(name)));
   const render = BEATS[name];
   const loop = CHORD_LOOPS[name];

@@ -15,7 +15,7 @@ function withAudio(duration: number, items: AudioItem[]): Timeline {
 }
 
 test('frame counts round the duration up to whole 20 ms slots, at least one', () => {
-  const cases: [number, number][] = [[0, 1], [0.01, 1], [0.02, 1], [0.03, 2], [1.08, 54], [60, 3000]];
+  const cases: [number, number][] = [[0, 1], [0.01, 1], [0.02, 1], [0.03, 2], [1.08, 54], [60, 3000], [Number.NaN, 1], [Infinity, 1]];
   for (const [d, n] of cases) {
     assert.equal(frameCount(d), n, `duration ${d}`);
     assert.equal(sampleFrames(emptyTimeline(d), HOME_POSE).length, n);
