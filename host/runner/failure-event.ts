@@ -7,6 +7,8 @@ function describe(err: unknown): string {
   if (typeof err === 'object' && err !== null && 'message' in err && typeof err.message === 'string' && err.message !== '') {
     return err.message;
   }
+  // A thrown undefined or null would read as the bare word; its type tag says more.
+  if (err === undefined || err === null) return Object.prototype.toString.call(err);
   try {
     return String(err);
   } catch {

@@ -117,6 +117,9 @@ test('failures inside a run: step errors keep their id and text, others read beh
     { fail: new Error('worker gone'), message: '문제가 생겼어요: worker gone', id: null },
     { fail: 'boom', message: '문제가 생겼어요: boom', id: null },
     { fail: { code: 7 }, message: '문제가 생겼어요: [object Object]', id: null },
+    { fail: { message: '' }, message: '문제가 생겼어요: [object Object]', id: null },
+    { fail: new TypeError(), message: '문제가 생겼어요: TypeError', id: null },
+    { fail: undefined, message: '문제가 생겼어요: [object Undefined]', id: null },
   ];
   for (const c of cases) {
     const h = harness(workOf([{ id: 's', do: 'say', text: '안녕' }]), {

@@ -103,3 +103,62 @@ test('without frames a play waits its duration and shows its last frame; status 
   assert.deepEqual(robot.status(), { connected: true, powered: false, awake: false, problem: '전원 어댑터를 켜 주세요.' });
   assert.deepEqual(robot.face(), { detected: false });
 });
+
+test('sleep drifts from the zero pose to the asleep pose over 1.5 s; a stop does not reach a drift', async () => {
+  const clock = new ManualClock();
+  const robot = new SimRobot(clock, { emitFrames: true, startAwake: true });
+  robot.emit(poseToFrame({ ...HOME_POSE, yaw: 25 }));
+  const seen = record(robot, clock);
+  const slept = robot.sleep();
+  await clock.advance(700);
+  await robot.stop();
+  assert.equal(robot.status().awake, true);
+  await clock.advance(800);
+  await slept;
+  assert.equal(seen.length, 75);
+  // It starts from the zero-based sleep pose, whatever was shown before.
+  assert.deepEqual(seen[0].frame, sleepFrame(1 / 75));
+  assert.equal(seen[0].at, 20);
+  assert.deepEqual(seen[74].frame, ASLEEP_FRAME);
+  assert.equal(seen[74].at, 1500);
+  assert.equal(robot.status().awake, false);
+  assert.deepEqual(robot.log, ['sleep', 'stop']);
+});
+
+test('a drift on a busy host skips late steps but always ends on its last one', async () => {
+  const clock = new ManualClock();
+  const robot = new SimRobot(clock, { emitFrames: true });
+  const seen = record(robot, clock);
+  const woke = robot.wake();
+  await clock.advance(0);
+  clock.stall(1000);
+  await clock.advance(600);
+  await woke;
+  // Step 1 was being waited for and shows at 1000 ms; steps due at 40..960 ms are skipped, the one due at
+  // 980 ms is exactly one step late and shows, then the drift goes on in time.
+  assert.deepEqual(seen.slice(0, 3).map((s) => s.at), [1000, 1000, 1000]);
+  assert.deepEqual(seen[1].frame, sleepFrame(1 - 49 / 75));
+  assert.deepEqual(seen.at(-2)!.frame, sleepFrame(0));
+  assert.equal(seen.at(-2)!.at, 1500);
+  assert.deepEqual(seen.at(-1)!.frame, poseToFrame(HOME_POSE));
+});
+
+test('without frames a wake or sleep still takes 1.5 s, and the next play starts after a cancelled one', async () => {
+  const clock = new ManualClock();
+  const robot = new SimRobot(clock);
+  const woke = robot.wake();
+  await clock.advance(1499);
+  assert.equal(robot.status().awake, false);
+  await clock.advance(1);
+  await woke;
+  assert.equal(robot.status().awake, true);
+  assert.deepEqual(robot.lastFrame(), poseToFrame(HOME_POSE));
+  const first = robot.play(clipOf(10));
+  await clock.advance(50);
+  await robot.stop();
+  assert.equal(await first, 'cancelled');
+  const second = robot.play(clipOf(5));
+  await clock.advance(100);
+  assert.equal(await second, 'finished');
+  assert.deepEqual(robot.log, ['wake', 'play 0.20s', 'stop', 'play 0.10s']);
+});
