@@ -1,0 +1,151 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { findBrowser } from '../desktop/find-browser.ts';
+import { openAppWindow } from '../desktop/app-window.ts';
+import { startPageServer, type PageServer } from '../desktop/page-server.ts';
+import { BridgeServer } from './bridge-server.ts';
+import { BRIDGE_MEMBERS } from './bridge-members.ts';
+import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX } from './bridge-script.ts';
+
+const browser = findBrowser();
+const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
+
+async function withServer(run: (server: PageServer, dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-bridge-'));
+  const server = await startPageServer({ root: fixtures, userDataDir: dir });
+  try {
+    await run(server, dir);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+// Page code goes as text: the test transpiler adds helpers to functions that the page does not have.
+function inPage<T>(page: { evaluate(js: string): Promise<unknown> }, js: string): Promise<T> {
+  return page.evaluate(js) as Promise<T>;
+}
+
+function tokenOf(bridge: BridgeServer): string {
+  const match = /"protocol":"zeplok\.([0-9a-f]+)"/.exec(bridge.script());
+  assert.ok(match);
+  return match[1];
+}
+
+function tryConnect(port: number, headers: Record<string, string>, protocols: string[]): Promise<'open' | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}`, protocols, { headers });
+    ws.on('open', () => { ws.close(); resolve('open'); });
+    ws.on('unexpected-response', (_req, res) => { resolve(res.statusCode ?? 0); ws.terminate(); });
+    ws.on('error', () => {});
+  });
+}
+
+test('the bridge refuses a connection with the wrong token, origin or host', async () => {
+  await withServer(async (server) => {
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: server.origin });
+    try {
+      const good = TOKEN_PROTOCOL_PREFIX + tokenOf(bridge);
+      const cases: Array<[Record<string, string>, string[], 'open' | number]> = [
+        [{ origin: server.origin }, [good], 'open'],
+        [{ origin: server.origin }, [TOKEN_PROTOCOL_PREFIX + 'f'.repeat(64)], 403],
+        [{ origin: server.origin }, [], 403],
+        [{ origin: 'http://evil.example' }, [good], 403],
+        [{}, [good], 403],
+        [{ origin: server.origin, host: 'localhost:' + server.port }, [good], 403],
+      ];
+      for (const [headers, protocols, want] of cases) {
+        assert.equal(await tryConnect(server.port, headers, protocols), want, JSON.stringify(headers) + protocols.join());
+      }
+      assert.doesNotThrow(() => bridge.push('event', { type: 'voice' }));
+    } finally {
+      await bridge.close();
+    }
+  });
+});
+
+test('the page gets zeplok before its scripts; calls, binary data, failures and ordered pushes', { skip: !browser }, async () => {
+  await withServer(async (server, dir) => {
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: server.origin });
+    const got: unknown[] = [];
+    bridge.handle('listWorks', () => [{ file: 'a.zeplo.json', n: 1 }]);
+    bridge.handle('saveVideo', (bytes, ext, name) => {
+      got.push(bytes, ext, name);
+      return true;
+    });
+    bridge.handle('run', async () => {
+      bridge.push('event', { type: 'preparing', says: 5 });
+      bridge.push('audio', { pcm: new Float32Array([0.25, -0.5]), rate: 44100 });
+      bridge.push('event', { type: 'run_end', result: 'finished' });
+      return 'finished';
+    });
+    bridge.handle('importWorks', () => { throw new Error('스크립트에 블록 줄이 없어요.'); });
+    const win = await openAppWindow({
+      executablePath: browser!, url: server.origin + '/probe.html', profileDir: join(dir, 'profile'), headless: true,
+      initScripts: [bridge.script()],
+    });
+    try {
+      const page = win.page;
+      assert.equal(await inPage(page, 'window.probe.hadBridge'), true);
+      assert.deepEqual(await inPage(page, 'Object.keys(window.zeplok)'), BRIDGE_MEMBERS);
+      assert.deepEqual(await inPage(page, 'zeplok.listWorks()'), [{ file: 'a.zeplo.json', n: 1 }]);
+      assert.equal(await inPage(page, "zeplok.saveVideo(new Uint8Array([1, 2, 255]), 'webm', 'clip')"), true);
+      assert.ok(got[0] instanceof Uint8Array);
+      assert.deepEqual([[...(got[0] as Uint8Array)], got[1], got[2]], [[1, 2, 255], 'webm', 'clip']);
+      const blob = await inPage(page, "zeplok.saveVideo(new Blob([new Uint8Array([9, 8])]), 'mp4', '')");
+      assert.equal(blob, true);
+      assert.deepEqual([...(got[3] as Uint8Array)], [9, 8]);
+      assert.equal(
+        await inPage(page, 'zeplok.importWorks().catch((e) => e.message)'),
+        "Error invoking remote method 'zeplok:import-works': Error: 스크립트에 블록 줄이 없어요.",
+      );
+      assert.match(await inPage<string>(page, 'zeplok.stop().catch((e) => e.message)'), /^Error invoking remote method 'zeplok:stop': Error: /);
+      // The reply comes after the pushes made before it, on the same stream.
+      const seen = await inPage(page, `(async () => {
+        const result = await zeplok.run({});
+        const pushes = probe.pushes.map(([ch, v]) =>
+          ch === 'audio' ? [ch, v.pcm instanceof Float32Array, Array.from(v.pcm), v.rate] : [ch, v.type]);
+        return { result, pushes };
+      })()`);
+      assert.deepEqual(seen, {
+        result: 'finished',
+        pushes: [['event', 'preparing'], ['audio', true, [0.25, -0.5], 44100], ['event', 'run_end']],
+      });
+      // Unsubscribing removes exactly that registration.
+      const counts = await inPage(page, `(async () => {
+        const seen = [];
+        const listener = () => seen.push(1);
+        const offA = zeplok.onEvent(listener);
+        zeplok.onEvent(listener);
+        offA();
+        await zeplok.run({});
+        return seen.length;
+      })()`);
+      assert.equal(counts, 2);
+    } finally {
+      await win.close();
+      await bridge.close();
+    }
+  });
+});
+
+test('a page of another origin gets no bridge', { skip: !browser }, async () => {
+  await withServer(async (server, dir) => {
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: 'http://127.0.0.1:1' });
+    const win = await openAppWindow({
+      executablePath: browser!, url: server.origin + '/probe.html', profileDir: join(dir, 'profile'), headless: true,
+      initScripts: [bridge.script()],
+    });
+    try {
+      assert.equal(await inPage(win.page, 'typeof window.zeplok'), 'undefined');
+    } finally {
+      await win.close();
+      await bridge.close();
+    }
+  });
+});
