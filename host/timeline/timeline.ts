@@ -5,8 +5,6 @@ import { JOINTS, frameToPose, roundHalfUp, type JointName, type Pose } from '../
 import { applyEasing } from './easing.ts';
 import { FRAME_HZ, type Conflict, type Mark, type Piece, type RawRun, type Timeline } from './types.ts';
 
-export type OverlayEnd = 'all' | 'first';
-
 export function emptyTimeline(duration = 0): Timeline {
   return {
     duration,
