@@ -174,6 +174,14 @@ test('picks with an injected random source: alternation, avoid_repeat false, one
   assert.deepEqual(await pickRun({ ...two, avoid_repeat: false }, [0, 0, 0.9]), ['o0', 'o0', 'o1']);
   assert.deepEqual(await pickRun({ options: [[{ id: 'o0', do: 'tempo', bpm: 90 }]] }, [0.5, 0.99]), ['o0', 'o0']);
   assert.deepEqual(await pickRun({ options: [] }, [0.5]), []);
+
+  // A pick compiled inside a together remembers its last option across the passes of a live repeat.
+  const h = harness(
+    workOf([{ id: 'r', do: 'repeat', times: 3, steps: [{ id: 't', do: 'together', lanes: [[{ id: 'p', do: 'pick', options: [[{ id: 'o0', do: 'look', yaw: 5 }], [{ id: 'o1', do: 'look', yaw: -5 }]] }]] }] }]),
+    { ...awake, deps: { rng: () => 0 } },
+  );
+  assert.equal(await runToEnd(h), 'finished');
+  assert.deepEqual(h.events.flatMap((e) => (e.type === 'step_start' && e.id.startsWith('o') ? [e.id] : [])), ['o0', 'o1', 'o0']);
 });
 
 test('follow passes its flag to the robot between its step events', async () => {

@@ -3,8 +3,6 @@
 import { HOME_POSE, clampMessage, type Pose } from '../../shared/pose.ts';
 import { fillBlanks, isStepKind, walkSteps, DEFAULT_CLICK_LABEL, type Step, type Work } from '../../shared/work.ts';
 import { asText, isRecord } from '../../shared/plain-data.ts';
-import type { Clock } from '../clock.ts';
-import type { RobotDriver } from '../robot/driver.ts';
 import { bakeStep, sayLine, StepError, type BakeContext, type SayLine } from '../compiler/index.ts';
 import { buildClip } from '../timeline/index.ts';
 import type { Clip, Timeline } from '../timeline/types.ts';
@@ -236,14 +234,14 @@ export class ScriptRunner {
       }
       case 'wait_click': {
         this.emit({ type: 'step_start', id });
-        const label = typeof step.label === 'string' && step.label !== '' ? step.label : DEFAULT_CLICK_LABEL;
+        const label = asText(step.label) || DEFAULT_CLICK_LABEL;
         await this.ask(id, 'click', [label], 0);
         break;
       }
       case 'choose': {
         this.emit({ type: 'step_start', id });
         const buttons = Array.isArray(step.buttons) ? step.buttons : [];
-        const labels = buttons.map((b: unknown) => (isRecord(b) && typeof b.label === 'string' ? b.label : ''));
+        const labels = buttons.map((b: unknown) => (isRecord(b) ? asText(b.label) : ''));
         const index = await this.ask(id, 'choose', labels, secondsField(step.timeout_seconds, 0));
         const button: unknown = index === undefined ? undefined : buttons[index];
         if (isRecord(button)) await this.lane(stepList(button.steps));
