@@ -1,0 +1,111 @@
+// Makes one line at a time in arrival order, shares a line in flight, and keeps every result.
+import { join } from 'node:path';
+import { expectString } from './chunk-text.ts';
+import { synthesisKey, type SynthReply, type SynthRequest } from './messages.ts';
+import { TOTAL_STEPS, type SpeechResult } from './speech-pipeline.ts';
+import { readVoiceStyles, type VoiceStyle } from './voice-styles.ts';
+
+/** Voice names become file names, so only plain names are taken. */
+const VOICE_NAME = /^[A-Za-z0-9_-]{1,32}$/;
+
+export interface PcmResult {
+  pcm: Float32Array;
+  rate: number;
+}
+
+export interface SpeechMaker {
+  readonly sampleRate: number;
+  call(text: string, lang: string, style: VoiceStyle, totalSteps: number, speed: number): Promise<SpeechResult>;
+}
+
+export interface VoiceServiceDeps {
+  openPipeline: (onnxDir: string) => Promise<SpeechMaker>;
+  readStyle?: (path: string) => Promise<VoiceStyle>;
+}
+
+export type PostReply = (reply: SynthReply, transfer: ArrayBuffer[]) => void;
+
+function errorText(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : String(err);
+}
+
+/** Runs fn with console output muted (the runtime is chatty while it loads models). */
+async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const saved = { log: console.log, info: console.info, warn: console.warn, debug: console.debug };
+  const mute = () => {};
+  Object.assign(console, { log: mute, info: mute, warn: mute, debug: mute });
+  try {
+    return await fn();
+  } finally {
+    Object.assign(console, saved);
+  }
+}
+
+export class VoiceService {
+  tts: SpeechMaker | null = null;
+  readonly styles = new Map<string, VoiceStyle>();
+  readonly cache = new Map<string, PcmResult>();
+  readonly pending = new Map<string, Promise<PcmResult>>();
+  lang = 'ko';
+  queue: Promise<unknown> = Promise.resolve();
+  private readonly readStyle: (path: string) => Promise<VoiceStyle>;
+
+  constructor(
+    readonly root: string,
+    private readonly deps: VoiceServiceDeps,
+  ) {
+    this.readStyle = deps.readStyle ?? ((path) => readVoiceStyles([path]));
+  }
+
+  async onSynthRequest(request: SynthRequest, post: PostReply): Promise<void> {
+    const id = request?.id;
+    try {
+      this.lang = request.lang;
+      const result = await this.synth(request.text, request.voice, request.speed);
+      const pcm = new Float32Array(result.pcm);
+      post({ id, pcm, rate: result.rate }, [pcm.buffer as ArrayBuffer]);
+    } catch (err) {
+      post({ id, error: errorText(err) }, []);
+    }
+  }
+
+  synth(text: string, voice: string, speed: number): Promise<PcmResult> {
+    const lang = this.lang;
+    try {
+      expectString(text);
+      if (typeof voice !== 'string' || !VOICE_NAME.test(voice)) throw new Error(`Invalid voice: ${String(voice)}`);
+      if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0) throw new Error(`Invalid speed: ${String(speed)}`);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const key = synthesisKey(lang, voice, speed, text);
+    const cached = this.cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    const inFlight = this.pending.get(key);
+    if (inFlight) return inFlight;
+    const job = this.queue.then(() => this.make(key, text, lang, voice, speed));
+    this.queue = job.catch(() => {});
+    this.pending.set(key, job);
+    const settle = () => this.pending.delete(key);
+    job.then(settle, settle);
+    return job;
+  }
+
+  async make(key: string, text: string, lang: string, voice: string, speed: number): Promise<PcmResult> {
+    const done = this.cache.get(key);
+    if (done) return done;
+    if (!this.tts) this.tts = await quietly(() => this.deps.openPipeline(join(this.root, 'onnx')));
+    const tts = this.tts;
+    let style = this.styles.get(voice);
+    if (!style) {
+      style = await this.readStyle(join(this.root, 'voice_styles', `${voice}.json`));
+      this.styles.set(voice, style);
+    }
+    const { wav, duration } = await tts.call(text, lang, style, TOTAL_STEPS, speed);
+    const keep = Math.floor((duration[0] ?? 0) * tts.sampleRate);
+    const pcm = Float32Array.from(keep < wav.length ? wav.subarray(0, keep) : wav);
+    const result = { pcm, rate: tts.sampleRate };
+    this.cache.set(key, result);
+    return result;
+  }
+}
