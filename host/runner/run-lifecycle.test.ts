@@ -196,3 +196,18 @@ test('the settle follows what the robot reports: awake again after a sleep and a
   assert.equal(await runToEnd(h), 'error');
   assert.deepEqual(h.robot.log, ['sleep', 'wake', 'play 0.60s']);
 });
+
+test('on a sleeping screen robot the wake drift comes first; a move after a sleep starts from the last known pose', async () => {
+  const h = harness(workOf([{ id: 'a', do: 'look', yaw: 20 }, { id: 'z', do: 'sleep' }, { id: 'b', do: 'look', yaw: 0, seconds: 1 }]));
+  assert.equal(await runToEnd(h), 'finished');
+  assert.deepEqual(h.log, [
+    '0 run_start',
+    '1500 step_start a', '1500 play 40', '2300 step_end a',
+    '2300 step_start z', '3800 step_end z',
+    '3800 step_start b', '3800 play 50', '4800 step_end b',
+    '4800 run_end finished',
+  ]);
+  assert.deepEqual(h.robot.log, ['wake', 'play 0.80s', 'sleep', 'play 1.00s']);
+  const first = frameToPose(h.robot.played[1].frames[0]);
+  assert.ok(first.yaw > 19 && first.yaw < 20);
+});
