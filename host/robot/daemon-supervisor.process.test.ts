@@ -6,10 +6,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { HOME_POSE, poseToFrame } from '../../shared/pose.ts';
 import { ManualClock } from '../clock.ts';
 import { probeDaemonStatus, postDaemonVolume } from './daemon-protocol.ts';
 import { type DaemonLauncher, type DaemonSignal, spawnDaemonProcess } from './daemon-process.ts';
 import { DaemonSupervisor, type DaemonStatus } from './daemon-supervisor.ts';
+import { RobotLink } from './robot-link.ts';
 import { FakeDaemon, waitFor } from './testing/fake-daemon.ts';
 import { readFakeRecord, writeFakeInterpreter } from './testing/fake-interpreter.ts';
 
@@ -58,14 +60,19 @@ test('the status probe and the volume request against the daemon endpoints', asy
   assert.equal(await postDaemonVolume(50, daemon.volumeUrl), false);
 });
 
-test('a child daemon is started with its arguments, folder and environment, then stopped with its helper', { skip: !posix }, async () => {
+test('a child daemon is started with its arguments, folder and environment, plays through it, then is stopped with its helper', { skip: !posix }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zeplo-daemon-'));
   try {
     const port = await freePort();
-    const python = writeFakeInterpreter(dir, { port, statuses: [{ state: 'starting' }, { state: 'running' }], helper: true });
+    const python = writeFakeInterpreter(dir, {
+      port,
+      statuses: [{ state: 'starting' }, { state: 'running' }],
+      plays: [{ busy: 1, then: 'finish' }],
+      helper: true,
+    });
     const reports: DaemonStatus[] = [];
     const supervisor = new DaemonSupervisor(python, (s) => reports.push(s), join(dir, 'robot-ready-9'), {
-      probe: () => probeDaemonStatus(`http://127.0.0.1:${port}/api/daemon/status`),
+      statusUrl: `http://127.0.0.1:${port}/api/daemon/status`,
       env: { ...process.env, FAKE_DAEMON_MARK: 'from host' },
     });
     assert.deepEqual(await supervisor.ensure(), { state: 'running', owned: true });
@@ -74,8 +81,18 @@ test('a child daemon is started with its arguments, folder and environment, then
     assert.equal(seen.cwd, dir);
     assert.deepEqual(seen.env, { REACHY_MINI_TELEMETRY: '0', PYTHONUNBUFFERED: '1', FAKE_DAEMON_MARK: 'from host' });
     assert.ok(alive(seen.helperPid));
+    const link = new RobotLink(`ws://127.0.0.1:${port}/ws/sdk`, { debugLog: null });
+    await link.connect();
+    assert.equal(link.status().connected, true);
+    assert.equal(await link.play({ id: 'c1', hz: 50, frames: [poseToFrame(HOME_POSE)], duration: 0.02, audio: new Float32Array(10), marks: [], notes: [] }), 'finished');
+    link.close();
     await supervisor.stop();
-    assert.deepEqual(readFakeRecord(dir)!.events, ['listening', 'sigterm']);
+    const events = readFakeRecord(dir)!.events;
+    assert.deepEqual(events.slice(0, 2), ['listening', 'sigterm']);
+    assert.deepEqual(JSON.parse(events[2]), {
+      types: ['upload_move_start', 'upload_move_chunk', 'upload_move_finish', 'upload_audio_start', 'upload_audio_chunk', 'upload_audio_finish', 'play_uploaded_move', 'play_uploaded_move'],
+      problems: [],
+    });
     assert.equal(alive(seen.pid), false);
     await waitFor(() => !alive(seen.helperPid));
     assert.deepEqual(reports.map((s) => s.state), ['starting', 'running', 'off']);

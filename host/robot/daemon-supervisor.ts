@@ -45,7 +45,9 @@ export function daemonErrorMessage(text: unknown): string {
 
 export interface DaemonSupervisorOptions {
   clock?: Clock;
-  /** Asks the daemon's status endpoint; by default on the loopback address, port 8000. */
+  /** Address of the status endpoint; the loopback address, port 8000, by default. */
+  statusUrl?: string;
+  /** Asks the status endpoint; replaces the HTTP probe of `statusUrl`. */
   probe?: () => Promise<DaemonStatusAnswer | null>;
   launch?: DaemonLauncher;
   /** The environment the daemon's own settings are added to; the host's by default. */
@@ -80,7 +82,8 @@ export class DaemonSupervisor {
     options: DaemonSupervisorOptions = {},
   ) {
     this.clock = options.clock ?? realClock;
-    this.probe = options.probe ?? (() => probeDaemonStatus(DAEMON_STATUS_URL));
+    const statusUrl = options.statusUrl ?? DAEMON_STATUS_URL;
+    this.probe = options.probe ?? (() => probeDaemonStatus(statusUrl));
     this.launch = options.launch ?? spawnDaemonProcess;
     this.env = options.env ?? process.env;
     this.wallNow = options.wallNow ?? Date.now;

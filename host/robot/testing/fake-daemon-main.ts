@@ -23,7 +23,13 @@ const note = (event: string) => appendFileSync(script.record, event + '\n');
 
 let daemon: FakeDaemon | null = null;
 if (script.port !== undefined) {
-  daemon = new FakeDaemon({ port: script.port, statuses: script.statuses });
+  daemon = new FakeDaemon({
+    port: script.port,
+    statuses: script.statuses,
+    wsStatus: script.wsStatus,
+    plays: script.plays,
+    answerStop: script.answerStop,
+  });
   await daemon.start();
   note('listening');
 }
@@ -35,6 +41,7 @@ for (const piece of script.output ?? []) {
 
 process.on('SIGTERM', () => {
   note('sigterm');
+  if (daemon) note(JSON.stringify({ types: daemon.received.map((r) => r.message.type), problems: daemon.problems }));
   if (script.ignoreTerm) return;
   void (daemon?.close() ?? Promise.resolve()).then(() => process.exit(0));
 });

@@ -3,19 +3,24 @@
  * fake-daemon-main.ts with a scripted behaviour, for pointing a DaemonSupervisor at (POSIX only).
  *
  *   const python = await writeFakeInterpreter(dir, { port, statuses: [{ state: 'running' }] });
- *   const supervisor = new DaemonSupervisor(python, onStatus, marker, { probe: () => probeDaemonStatus(url) });
+ *   const supervisor = new DaemonSupervisor(python, onStatus, marker, { statusUrl: `http://127.0.0.1:${port}/api/daemon/status` });
  *   ...
- *   const seen = readFakeRecord(dir);   // what the process got: arguments, folder, environment, signals
+ *   const seen = readFakeRecord(dir);   // what the process got: arguments, folder, environment, signals;
+ *                                       // at SIGTERM also the message types its daemon received and its problems
  */
 import { readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { StatusAnswer } from './fake-daemon.ts';
+import type { FakeDaemonOptions, StatusAnswer } from './fake-daemon.ts';
 
 export interface FakeInterpreterScript {
   /** Serve the fake daemon's endpoints on this port while running. */
   port?: number;
   statuses?: StatusAnswer[];
+  /** Passed on to the fake daemon it serves. */
+  wsStatus?: FakeDaemonOptions['wsStatus'];
+  plays?: FakeDaemonOptions['plays'];
+  answerStop?: boolean;
   /** Written as given, so a piece need not end a line. */
   output?: Array<{ text: string; stream?: 'out' | 'err'; afterMs?: number }>;
   exitAfterMs?: number;
