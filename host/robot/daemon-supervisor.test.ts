@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +43,17 @@ class FakeProcess implements DaemonProcess {
   }
 }
 
+const dirs: string[] = [];
+after(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zeplo-sup-'));
+  dirs.push(dir);
+  return dir;
+}
+
 interface Rig {
   clock: ManualClock;
   supervisor: DaemonSupervisor;
@@ -56,7 +67,7 @@ function rig(
   probe: (t: number, n: number) => DaemonStatusAnswer | null,
   options: { exitsOn?: DaemonSignal[]; python?: string | null; dir?: string } = {},
 ): Rig {
-  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'zeplo-sup-'));
+  const dir = options.dir ?? tempDir();
   const python = options.python === null ? join(dir, 'missing', 'python3') : join(dir, 'python3');
   if (options.python !== null) writeFileSync(python, '');
   const clock = new ManualClock();
@@ -103,7 +114,6 @@ test('a daemon found running is reused, never started, never stopped, and writes
   assert.deepEqual(r.reports, [['running', 0, false, undefined]]);
   assert.equal(r.children.length, 0);
   assert.equal(existsSync(r.marker), false);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a foreign daemon in another state is reported, not replaced', async () => {
@@ -115,7 +125,6 @@ test('a foreign daemon in another state is reported, not replaced', async () => 
     const r = rig(() => answer);
     assert.deepEqual(await r.supervisor.ensure(), { state: 'error', owned: false, message });
     assert.equal(r.children.length, 0);
-    rmSync(r.dir, { recursive: true, force: true });
   }
 });
 
@@ -123,38 +132,33 @@ test('no interpreter and no daemon: not installed', async () => {
   const r = rig(() => null, { python: null });
   assert.deepEqual(await r.supervisor.ensure(), { state: 'error', owned: false, message: '로봇 프로그램이 설치되어 있지 않아요.' });
   assert.equal(r.children.length, 0);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a first start of 90 s: starting, preparing once after 4 s, running, marker; the next start has no hint', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zeplo-sup-'));
-  try {
-    const r = rig((t, n) => (n === 0 ? null : t < 90_000 ? { state: 'starting' } : { state: 'running' }), { dir });
-    assert.equal(r.supervisor.firstTime, true);
-    const ensured = r.supervisor.ensure();
-    await r.clock.advance(90_000);
-    assert.deepEqual(await ensured, { state: 'running', owned: true });
-    assert.deepEqual(r.reports, [
-      ['starting', 0, true, undefined],
-      ['preparing', 4500, true, HINT],
-      ['running', 90_000, true, undefined],
-    ]);
-    const child = r.children[0];
-    assert.equal(child.command, join(dir, 'python3'));
-    assert.deepEqual(child.args, ['-m', 'reachy_mini.daemon.app.main', '--no-wake-up-on-start', '--no-goto-sleep-on-stop', '--no-preload-datasets']);
-    assert.equal(child.options.cwd, dir);
-    assert.deepEqual(child.options.env, { PATH: '/bin', FAKE_DAEMON_MARK: 'kept', REACHY_MINI_TELEMETRY: '0', PYTHONUNBUFFERED: '1' });
-    assert.equal(readFileSync(r.marker, 'utf8'), '2026-12-24T17:05:09.123Z');
-    assert.equal(r.supervisor.firstTime, false);
+  const dir = tempDir();
+  const r = rig((t, n) => (n === 0 ? null : t < 90_000 ? { state: 'starting' } : { state: 'running' }), { dir });
+  assert.equal(r.supervisor.firstTime, true);
+  const ensured = r.supervisor.ensure();
+  await r.clock.advance(90_000);
+  assert.deepEqual(await ensured, { state: 'running', owned: true });
+  assert.deepEqual(r.reports, [
+    ['starting', 0, true, undefined],
+    ['preparing', 4500, true, HINT],
+    ['running', 90_000, true, undefined],
+  ]);
+  const child = r.children[0];
+  assert.equal(child.command, join(dir, 'python3'));
+  assert.deepEqual(child.args, ['-m', 'reachy_mini.daemon.app.main', '--no-wake-up-on-start', '--no-goto-sleep-on-stop', '--no-preload-datasets']);
+  assert.equal(child.options.cwd, dir);
+  assert.deepEqual(child.options.env, { PATH: '/bin', FAKE_DAEMON_MARK: 'kept', REACHY_MINI_TELEMETRY: '0', PYTHONUNBUFFERED: '1' });
+  assert.equal(readFileSync(r.marker, 'utf8'), '2026-12-24T17:05:09.123Z');
+  assert.equal(r.supervisor.firstTime, false);
 
-    const again = rig((t, n) => (n === 0 ? null : t < 90_000 ? { state: 'starting' } : { state: 'running' }), { dir });
-    const second = again.supervisor.ensure();
-    await again.clock.advance(90_000);
-    await second;
-    assert.deepEqual(again.reports.map((x) => x[0]), ['starting', 'running']);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const again = rig((t, n) => (n === 0 ? null : t < 90_000 ? { state: 'starting' } : { state: 'running' }), { dir });
+  const second = again.supervisor.ensure();
+  await again.clock.advance(90_000);
+  await second;
+  assert.deepEqual(again.reports.map((x) => x[0]), ['starting', 'running']);
 });
 
 test('a child that exits after its error words gives their message; a line may come in pieces', async () => {
@@ -172,7 +176,6 @@ test('a child that exits after its error words gives their message; a line may c
     await r.clock.advance(500);
     assert.deepEqual(await ensured, { state: 'error', owned: false, message });
     assert.ok(r.supervisor.log.every((l) => l !== ''));
-    rmSync(r.dir, { recursive: true, force: true });
   }
 });
 
@@ -187,7 +190,6 @@ test('the log keeps the last 200 lines, and the error is read from the last 8', 
   assert.equal((await ensured).message, NOT_READY);
   assert.equal(r.supervisor.log.length, 200);
   assert.equal(r.supervisor.log[0], 'line 50');
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('two ensure calls at once start one child and get the same status', async () => {
@@ -198,7 +200,6 @@ test('two ensure calls at once start one child and get the same status', async (
   assert.deepEqual(await a, { state: 'running', owned: true });
   assert.equal(await b, await a);
   assert.equal(r.children.length, 1);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a daemon that answers "error" while starting is stopped: off, then error with its words', async () => {
@@ -210,7 +211,6 @@ test('a daemon that answers "error" while starting is stopped: off, then error w
   assert.deepEqual(status, { state: 'error', owned: false, message: USB });
   assert.deepEqual(r.reports.map((x) => [x[0], x[1]]).slice(-2), [['off', 3500], ['error', 3500]]);
   assert.deepEqual(r.children[0].signals, [['SIGTERM', 2000]]);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a child that never runs is stopped after 6 minutes: SIGTERM, SIGKILL 9 s later, 1.5 s, off, error', async () => {
@@ -221,7 +221,6 @@ test('a child that never runs is stopped after 6 minutes: SIGTERM, SIGKILL 9 s l
   assert.deepEqual(r.children[0].signals, [['SIGTERM', 360_000], ['SIGKILL', 369_000]]);
   assert.deepEqual(r.reports.slice(-2), [['off', 370_500, false, undefined], ['error', 370_500, false, '로봇 프로그램이 켜지지 않았어요. 다시 시도해 주세요.']]);
   assert.equal(r.reports.filter((x) => x[0] === 'preparing').length, 1);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a child that outlives SIGKILL is given up after 2 s more; the status still becomes off', async () => {
@@ -234,7 +233,6 @@ test('a child that outlives SIGKILL is given up after 2 s more; the status still
   await stopped;
   assert.deepEqual(r.children[0].signals, [['SIGTERM', 500], ['SIGKILL', 9500]]);
   assert.deepEqual(r.reports.at(-1), ['off', 13_000, false, undefined]);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a running child that exits reports off; the next ensure starts a new one', async () => {
@@ -248,7 +246,6 @@ test('a running child that exits reports off; the next ensure starts a new one',
   await r.clock.advance(1000);
   assert.deepEqual(await again, { state: 'running', owned: true });
   assert.equal(r.children.length, 2);
-  rmSync(r.dir, { recursive: true, force: true });
 });
 
 test('a stop during a start ends the child; the start then reports error and the stop off', async () => {
@@ -262,5 +259,29 @@ test('a stop during a start ends the child; the start then reports error and the
   assert.equal(status.state, 'error');
   assert.deepEqual(r.reports.map((x) => x[0]), ['starting', 'error', 'off']);
   assert.equal(r.supervisor.status.state, 'off');
-  rmSync(r.dir, { recursive: true, force: true });
+});
+
+test('a marker that cannot be written and a failing status receiver do not fail the start', async () => {
+  const dir = tempDir();
+  writeFileSync(join(dir, 'python3'), '');
+  writeFileSync(join(dir, 'file'), '');
+  const clock = new ManualClock();
+  let calls = 0;
+  const supervisor = new DaemonSupervisor(
+    join(dir, 'python3'),
+    () => {
+      calls++;
+      throw new Error('receiver failed');
+    },
+    join(dir, 'file', 'robot-ready-1'),
+    {
+      clock,
+      launch: (command, args, options) => new FakeProcess(clock, command, args, options, ['SIGTERM']),
+      probe: async () => (clock.now() > 0 ? { state: 'running' } : null),
+    },
+  );
+  const ensured = supervisor.ensure();
+  await clock.advance(500);
+  assert.deepEqual(await ensured, { state: 'running', owned: true });
+  assert.equal(calls, 2);
 });

@@ -228,13 +228,18 @@ test('no answer: the play fails after duration + 8 s; after a stop it ends cance
   }
 });
 
-test('a stop while a play waits sends stop_move and the daemon cancels it', async () => {
+test('answers for another upload or without an outcome are ignored; a stop then makes the daemon cancel', async () => {
   await withDaemon({ plays: ['never'] }, async (daemon) => {
     const link = new RobotLink(daemon.wsUrl, { debugLog: null });
     await link.connect();
     const play = link.play(clipOf(50));
     await waitFor(() => daemon.of('play_uploaded_move').length === 1);
+    let outcome = '';
+    play.then((r) => (outcome = r));
+    daemon.send({ type: 'play_uploaded_move', upload_id: 'zp-other-0', finished: true });
+    daemon.send({ type: 'play_uploaded_move', upload_id: daemon.of('play_uploaded_move')[0].message.upload_id, duration_s: 1 });
     await assert.rejects(link.play(clipOf(5)), /a move is already running/);
+    assert.equal(outcome, '');
     await link.stop();
     assert.equal(await play, 'cancelled');
     link.close();
