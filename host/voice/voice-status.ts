@@ -1,0 +1,20 @@
+// The voice pack's state as the page sees it, and where the pack comes from.
+
+export type VoiceStatus =
+  | { state: 'ready'; dir: string }
+  | { state: 'downloading'; done: number; total: number }
+  | { state: 'failed'; done: number; total: number; message: string };
+
+export const VOICE_PACK_NAME = 'supertonic3';
+
+/** The maker's download host; ZEPLO_VOICE_URL replaces the whole base address. */
+export const VOICE_DOWNLOAD_HOST = 'https://download.zeplo.app';
+export const DEFAULT_VOICE_BASE_URL = `${VOICE_DOWNLOAD_HOST}/voices/${VOICE_PACK_NAME}`;
+
+export const NEEDS_INTERNET_MESSAGE = '음성 데이터를 받으려면 인터넷에 연결해 주세요.';
+export const DOWNLOAD_FAILED_MESSAGE = '음성 데이터를 받지 못했어요. 다시 시도해 주세요.';
+
+export function voiceBaseUrl(env: Readonly<Record<string, string | undefined>>): string {
+  const url = env.ZEPLO_VOICE_URL || DEFAULT_VOICE_BASE_URL;
+  return url.replace(/\/+$/, '');
+}
