@@ -6,3 +6,46 @@ export const HOST_TEXTS_WITHOUT_ROW: readonly string[] = [
   '스크립트에 블록 줄이 없어요.',
   '«동시에 하기»나 «반복» 덩어리 안에는 이 블록을 둘 수 없어요.',
 ];
+
+// Other Korean texts of the sources that have no row, with the reason. "{…}" stands for a
+// variable part. A new entry here means the text is shown in Korean in every language.
+export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
+  // Part words: translated inside the clamp texts through the part names.
+  '고개 위아래',
+  '고개 좌우',
+  '몸통',
+  // The name of a work without one: a work's name is shown as stored.
+  '이름 없는 작품',
+  // Notes and findings of the work reader and checker: kept with the work, not shown by the page.
+  '옛 형식의 작품을 새 형식으로 올려 읽었어요.',
+  '«대화하기» 블록은 이제 없어서 뺐어요.',
+  '블록이 하나도 없어요.',
+  '같은 표식을 가진 블록이 두 개예요. 하나를 지우고 다시 놓아 주세요.',
+  '새 ZEPLO에서 만든 블록이에요. 실행할 때 건너뛰어요.',
+  '대사가 비어 있어요.',
+  '«동시에 하기»는 두 줄이 있어야 해요.',
+  '«{…}» 안에는 이 블록을 둘 수 없어요.',
+  '단추가 하나도 없어요.',
+  '{…}도까지만 움직여요. 실행할 때 줄여서 움직일게요.',
+  '빈칸 «{…}»에 넣을 말이 정해지지 않았어요.',
+  // Host messages without a row, shown in Korean.
+  '«{…}» 블록은 여기에 둘 수 없어요.',
+  '로봇과 연결되어 있지 않아요.',
+  '로봇 프로그램이 꺼져 있어요.',
+  '이미 실행 중이에요.',
+  // The detail of a failed voice download; the status shows its own message instead.
+  '{…} 검사 실패',
+  // Host messages that have no row yet.
+  '영상 데이터가 없어요.',
+  '이 블록은 너무 길어서 실행할 수 없어요.',
+  '호스트와 연결이 끊겼어요.',
+];
+
+// Source files whose Korean texts follow a rule of their own.
+export const SOURCES_NOT_CHECKED: readonly string[] = [
+  // Move labels: Korean labels in Korean, labels made from the id in every other language.
+  'page/moves/emotion-rows.ts',
+  'page/moves/dance-rows.ts',
+  // A stand-in page of the window, written in both languages.
+  'host/desktop/placeholder-page.ts',
+];
