@@ -1,0 +1,178 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
+import { ROBOT_NOT_READY, VOICE_NOT_READY } from './host-parts.ts';
+import { CONNECT_FAILED } from './run-control.ts';
+import { runHarness, workOf } from './app-fakes.ts';
+
+const FIVE_STEPS = [
+  { id: 'a', do: 'say', text: '안녕' },
+  { id: 'b', do: 'wait', seconds: 0.1 },
+  { id: 'c', do: 'turn', body: 10 },
+  { id: 'd', do: 'wait', seconds: 0.1 },
+  { id: 'e', do: 'home' },
+];
+
+function collapse(words: string[]): string[] {
+  return words.filter((w, i) => w !== 'frame' || words[i - 1] !== 'frame');
+}
+
+test('a work of a newer format is refused before anything is pushed', async () => {
+  const h = runHarness();
+  await assert.rejects(h.control.runWork({ work: { format: 3, kind: 'zeplo.work', steps: [] }, target: 'sim' }), { message: NEWER_WORK_MESSAGE });
+  assert.deepEqual(h.pushes, []);
+  assert.equal(h.control.busy, false);
+});
+
+test('a run on an unknown target plays on the screen: preparing, run_start, the wake, steps, run_end', async () => {
+  const h = runHarness();
+  const result = h.control.runWork({ work: workOf(FIVE_STEPS), target: 'banana', lang: 'en' });
+  await h.clock.runAll();
+  assert.equal(await result, 'finished');
+  assert.deepEqual(h.pushes[0], ['event', { type: 'preparing', says: 5 }]);
+  const words = collapse(h.words());
+  assert.equal(words[1], 'run_start');
+  assert.equal(words[2], 'frame');
+  assert.equal(words.at(-1), 'run_end');
+  assert.deepEqual(h.pushes.at(-1), ['event', { type: 'run_end', result: 'finished' }]);
+  // The say clip's audio goes out before its frames.
+  const audioAt = h.pushes.findIndex(([ch]) => ch === 'audio');
+  const sayStart = h.pushes.findIndex(([ch, v]) => ch === 'event' && v.type === 'step_start' && v.id === 'a');
+  assert.ok(audioAt > 0 && sayStart > 0);
+  assert.equal(h.pushes[audioAt][1].rate, 44100);
+  assert.ok(h.pushes[audioAt][1].pcm instanceof Float32Array);
+  assert.ok(h.pushes.slice(2, audioAt).some(([ch]) => ch === 'frame'), 'wake drift frames first');
+  assert.deepEqual(h.speech.langs, ['en']);
+  assert.equal(h.links.length, 0);
+  assert.equal(h.daemon.ensured, 0);
+});
+
+test('the speech language is the request\'s, else the work\'s, else ko', async () => {
+  for (const [request, work, want] of [[{ lang: null }, {}, 'ja'], [{}, { lang: 7 }, 'ko']] as const) {
+    const h = runHarness();
+    const result = h.control.runWork({ work: { ...workOf([]), ...work }, target: 'sim', ...request });
+    await h.clock.runAll();
+    await result;
+    assert.deepEqual(h.speech.langs, [want]);
+  }
+});
+
+test('a new run stops the one before and waits for its end before its own events', async () => {
+  const h = runHarness();
+  const long = workOf([{ id: 'w', do: 'wait', seconds: 30 }]);
+  const first = h.control.runWork({ work: long, target: 'sim' });
+  await h.clock.advance(2000);
+  const second = h.control.runWork({ work: workOf([{ id: 'x', do: 'wait', seconds: 0.1 }]), target: 'sim' });
+  await h.clock.runAll();
+  assert.equal(await first, 'stopped');
+  assert.equal(await second, 'finished');
+  const events = h.pushes.filter(([ch]) => ch === 'event').map(([, v]) => v.type + (v.result ? ':' + v.result : ''));
+  const firstEnd = events.indexOf('run_end:stopped');
+  const secondPrep = events.lastIndexOf('preparing');
+  assert.ok(firstEnd >= 0 && firstEnd < secondPrep, events.join());
+  assert.equal(events.at(-1), 'run_end:finished');
+});
+
+test('a run request during another run\'s set-up ends that set-up; a preview then is refused', async () => {
+  const h = runHarness();
+  let open!: () => void;
+  h.daemon.gate = new Promise((r) => (open = r));
+  const first = h.control.runWork({ work: workOf([]), target: 'robot' });
+  await h.clock.advance(0);
+  await h.control.previewMove('emotion', 'happy');
+  assert.equal(h.pushes.length, 0, 'preview refused during set-up');
+  const second = h.control.runWork({ work: workOf([]), target: 'sim' });
+  assert.equal(await first, 'stopped');
+  open();
+  await h.clock.runAll();
+  assert.equal(await second, 'finished');
+  assert.equal(h.links.length, 0);
+  assert.equal(h.words().filter((w) => w === 'preparing').length, 1);
+});
+
+test('robot runs: daemon refusal, connection failure and a voice pack not ready fail the run and leave no link open', async () => {
+  const cases: Array<{ name: string; setup: (h: ReturnType<typeof runHarness>) => void; message: string; links: number; failConnect?: boolean }> = [
+    { name: 'daemon error', setup: (h) => { h.daemon.answers = [{ state: 'error', message: '로봇을 찾지 못했어요.' }]; }, message: '로봇을 찾지 못했어요.', links: 0 },
+    { name: 'daemon silent', setup: (h) => { h.daemon.answers = [{ state: 'off' }]; }, message: ROBOT_NOT_READY, links: 0 },
+    { name: 'no connection', setup: () => {}, message: CONNECT_FAILED, links: 1, failConnect: true },
+    { name: 'no voice', setup: (h) => { h.speech.ready = false; }, message: VOICE_NOT_READY, links: 1 },
+  ];
+  for (const c of cases) {
+    const h = runHarness({ failConnect: c.failConnect });
+    c.setup(h);
+    await assert.rejects(h.control.runWork({ work: workOf([]), target: 'robot' }), { message: c.message }, c.name);
+    assert.equal(h.links.length, c.links, c.name);
+    for (const link of h.links) assert.equal(link.closed, true, c.name);
+    assert.deepEqual(h.words(), [], c.name);
+    assert.equal(h.control.busy, false);
+  }
+});
+
+test('a robot run sends the volume first, keeps the awake flag and closes its link', async () => {
+  const h = runHarness();
+  const result = h.control.runWork({ work: workOf([{ id: 't', do: 'turn', body: 5 }]), target: 'robot' });
+  await h.clock.runAll();
+  assert.equal(await result, 'finished');
+  assert.equal(h.daemon.ensured, 1);
+  assert.equal(h.volumes, 1);
+  assert.equal(h.used, 1);
+  assert.deepEqual(h.links[0].log.slice(0, 2), ['connect', 'wake']);
+  assert.equal(h.links[0].closed, true);
+  assert.equal(h.control.robotAwake, true);
+  assert.ok(h.words().includes('frame'));
+});
+
+test('with a daemon address the robot run supervises no daemon and links to that address', async () => {
+  const h = runHarness({ daemonUrl: 'ws://127.0.0.1:9/ws' });
+  const result = h.control.runWork({ work: workOf([]), target: 'robot' });
+  await h.clock.runAll();
+  assert.equal(await result, 'finished');
+  assert.equal(h.daemon.ensured, 0);
+  assert.equal(h.links[0].url, 'ws://127.0.0.1:9/ws');
+});
+
+test('stop and press act on the current run', async () => {
+  const h = runHarness();
+  const choose = { id: 'c', do: 'choose', buttons: [{ label: 'A', steps: [{ id: 'x', do: 'turn', body: 5 }] }, { label: 'B', steps: [] }] };
+  const result = h.control.runWork({ work: workOf([choose, { id: 'w', do: 'wait', seconds: 60 }]), target: 'sim' });
+  await h.clock.advance(3000);
+  assert.ok(h.words().includes('waiting'));
+  h.control.press(5);
+  await h.clock.advance(1000);
+  assert.equal(h.pushes.some(([ch, v]) => ch === 'event' && v.type === 'step_start' && v.id === 'x'), false);
+  const framesBefore = h.words().filter((w) => w === 'frame').length;
+  await h.control.stop();
+  await h.clock.runAll();
+  assert.equal(await result, 'stopped');
+  // The settle after a stop is not forwarded.
+  assert.equal(h.words().filter((w) => w === 'frame').length, framesBefore);
+  await h.control.stop();
+  h.control.press(0);
+});
+
+test('a preview plays one move with frames and no events; stopping it forwards nothing more', async () => {
+  const h = runHarness();
+  await h.control.previewMove('dance', 'groove');
+  await h.clock.advance(60);
+  assert.ok(h.words().length > 0);
+  assert.ok(h.words().every((w) => w === 'frame'));
+  await h.control.stopPreview();
+  const count = h.pushes.length;
+  await h.clock.runAll();
+  assert.equal(h.pushes.length, count);
+  // A missing move ends the preview quietly.
+  await h.control.previewMove('emotion', 'nope');
+  await h.clock.runAll();
+  assert.ok(h.words().every((w) => w === 'frame'));
+});
+
+test('stopping for the quit waits for the run to end, at most the given time', async () => {
+  const h = runHarness();
+  const result = h.control.runWork({ work: workOf([{ id: 'w', do: 'wait', seconds: 60 }]), target: 'sim' });
+  await h.clock.advance(2000);
+  const stopping = h.control.stopAndWait(10_000);
+  await h.clock.runAll();
+  await stopping;
+  assert.equal(await result, 'stopped');
+  assert.equal(h.control.busy, false);
+});
