@@ -33,6 +33,8 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '로봇과 연결되어 있지 않아요.',
   '로봇 프로그램이 꺼져 있어요.',
   '이미 실행 중이에요.',
+  // Reaches the page behind the run's "문제가 생겼어요: ", whose rest stays as it is.
+  '목소리를 만들지 못했어요.',
   // The detail of a failed voice download; the status shows its own message instead.
   '{…} 검사 실패',
   // Host messages that have no row yet.
