@@ -252,3 +252,10 @@ test('network failures are recognised by their words, codes and causes', () => {
   assert.equal(voiceBaseUrl({}), 'https://download.zeplo.app/voices/supertonic3');
   assert.equal(voiceBaseUrl({ ZEPLO_VOICE_URL: 'http://h/p/' }), 'http://h/p');
 });
+
+test('the installed copy sits in the resources when packaged and in the application root otherwise', async () => {
+  const { voicePackFolders } = await import('./voice-folders.ts');
+  const places = { resourcesDir: '/res', appRoot: '/app', userDataDir: '/data' };
+  assert.deepEqual(voicePackFolders({ ...places, packaged: true }), { installed: join('/res', 'voices', 'supertonic3'), home: join('/data', 'voices', 'supertonic3') });
+  assert.equal(voicePackFolders({ ...places, packaged: false }).installed, join('/app', 'voices', 'supertonic3'));
+});
