@@ -22,7 +22,7 @@ export const en: Readonly<Record<SharedKey | EnglishOnlyKey, string>> = {
   '코드': 'Code',
   // Code panel
   '파이썬 코드': 'Python code',
-  '블록으로 만든 것을 파이썬으로 옮긴 모습이에요. 지금은 읽기만 할 수 있어요.': 'This is your blocks written as Python. For now you can only read it.',
+  '블록으로 만든 것을 파이썬으로 옮긴 모습이에요. 지금은 읽기만 할 수 있어요.': 'Your blocks, written as Python. For now you can only read it.',
   '복사': 'Copy',
   '복사했어요': 'Copied',
   // Divider, stage and transport

@@ -101,7 +101,7 @@ export const pt: Phrases = {
   '화면의 %1 단추를 누를 때까지 기다리기': 'esperar até %1 ser pressionado',
   '화면 단추 %1 을 누르면': 'quando o botão %1 da tela for pressionado',
   '인사': 'Olá',
-  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Ao executar, aparecem dois botões neste app (abaixo do robô), e ele faz o que você pressionar.',
+  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Ao executar, aparecem dois botões neste app (abaixo do robô), e o robô faz a ação do botão que você pressionar.',
   '얼굴이 보이면': 'se vir um rosto',
   '아니면': 'senão',
   '보통으로': 'normal',
@@ -118,7 +118,7 @@ export const pt: Phrases = {
   '으쓱': 'dar de ombros',
   '꾸벅': 'fazer uma reverência',
   // Move field: hint and emotion categories
-  '누르면 화면 속 로봇이 해 보여요.': 'Clique e o robô na tela mostra para você.',
+  '누르면 화면 속 로봇이 해 보여요.': 'Clique em um e o robô na tela mostra como é.',
   '기쁨·반가움': 'Alegria e boas-vindas',
   '놀람·궁금': 'Surpresa e curiosidade',
   '슬픔·피곤': 'Tristeza e cansaço',
@@ -156,7 +156,7 @@ export const pt: Phrases = {
   'ZEPLO 스크립트 파일이 아니에요.': 'Este não é um arquivo de roteiro do ZEPLO.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Este roteiro foi feito com um ZEPLO mais novo. Atualize o app.',
   // Rows that no text looks up
-  '정말 지울까요?': 'Excluir mesmo?',
+  '정말 지울까요?': 'Quer mesmo excluir?',
   '전체': 'Tudo',
   '정면': 'frente',
   '바로': 'reto',
