@@ -37,6 +37,8 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '목소리를 만들지 못했어요.',
   // The detail of a failed voice download; the status shows its own message instead.
   '{…} 검사 실패',
+  // Start-up failures written to the console before there is a window.
+  'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.',
   // Host messages that have no row yet.
   '영상 데이터가 없어요.',
   '이 블록은 너무 길어서 실행할 수 없어요.',
