@@ -37,11 +37,12 @@ test('the books have the same keys in the same order, with the English-only rows
   }
 });
 
-test('rows have their number of texts, none empty, none the key itself, keys in NFC', () => {
+test('rows have their number of texts, none empty, none the key itself, all in NFC', () => {
   for (const row of Object.values(phraseBookJaEsFrDe)) assert.equal(row.length, 4);
   for (const row of Object.values(phraseBookItPt)) assert.equal(row.length, 2);
   for (const [language, key, text] of allTexts()) {
     assert.equal(key.normalize('NFC'), key, key);
+    assert.equal(text.normalize('NFC'), text, `${language}: ${text}`);
     assert.equal(typeof text, 'string', `${language}: ${key}`);
     assert.notEqual(text.trim(), '', `${language}: ${key}`);
     assert.notEqual(text, key, `${language}: ${key}`);
