@@ -1,0 +1,151 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findBrowser } from '../desktop/find-browser.ts';
+import { makeFakeBin } from '../desktop/fake-programs.ts';
+
+const browser = findBrowser();
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const probePage = fileURLToPath(new URL('./fixtures/host-probe.html', import.meta.url));
+
+interface Reports {
+  next(kind: string, ms?: number): Promise<unknown>;
+}
+
+async function probeServer(): Promise<{ server: Server; url: string; reports: Reports }> {
+  const seen: Array<{ kind: string; value: unknown }> = [];
+  const waiting: Array<() => void> = [];
+  const server = createServer(async (req, res) => {
+    if (req.method === 'POST' && req.url === '/report') {
+      let body = '';
+      for await (const chunk of req) body += chunk;
+      seen.push(JSON.parse(body));
+      for (const w of waiting.splice(0)) w();
+      res.end();
+      return;
+    }
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.end(await readFile(probePage));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/probe.html`;
+  const reports: Reports = {
+    async next(kind, ms = 20000) {
+      const end = Date.now() + ms;
+      for (;;) {
+        const at = seen.findIndex((s) => s.kind === kind || s.kind === 'failed');
+        if (at >= 0) {
+          const [found] = seen.splice(at, 1);
+          if (found.kind === 'failed') throw new Error(String(found.value));
+          return found.value;
+        }
+        if (Date.now() > end) throw new Error('no report: ' + kind);
+        await new Promise<void>((r) => { waiting.push(r); setTimeout(r, 100); });
+      }
+    },
+  };
+  return { server, url, reports };
+}
+
+function startHostProcess(env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+function ended(child: ChildProcess, ms: number): Promise<number | null | 'running'> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve(child.exitCode);
+    const timer = setTimeout(() => resolve('running'), ms);
+    child.once('exit', (code) => { clearTimeout(timer); resolve(code); });
+  });
+}
+
+test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 60000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-host-'));
+  const exportDir = join(dir, 'export');
+  const importDir = join(dir, 'import');
+  await mkdir(exportDir);
+  await mkdir(importDir);
+  await writeFile(join(exportDir, 'Story.zeplo.json'), 'taken');
+  await writeFile(join(importDir, 'one.json'), JSON.stringify({ format: 2, kind: 'zeplo.work', id: 'x', name: 'imp', lang: 'ko', steps: [] }));
+  await writeFile(join(importDir, 'bad.json'), '{ nope');
+  await writeFile(join(dir, 'outside.zeplo.json'), 'keep');
+  const bin = await makeFakeBin({
+    zenity: `case "$*" in *--directory*) echo "${exportDir}";; *--multiple*) printf '%s\\n%s\\n' "${importDir}/one.json" "${importDir}/bad.json";; *--save*) exit 1;; esac`,
+    'xdg-open': '',
+  });
+  const { server, url, reports } = await probeServer();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: bin.path,
+    HOME: join(dir, 'home'),
+    XDG_CONFIG_HOME: join(dir, 'config'),
+    ZEPLO_DEV_URL: url,
+    ZEPLO_HEADLESS: '1',
+    ZEPLO_CHROMIUM: browser!,
+    ZEPLOK_SMOKE_LANG: 'en',
+    ZEPLO_UPDATE: '0',
+  };
+  delete env.ZEPLOK_SMOKE;
+  delete env.ZEPLOK_DAEMON_URL;
+  const host = startHostProcess(env);
+  try {
+    const out = (await reports.next('done')) as Record<string, any>;
+    const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
+    assert.equal(out.lang, 'en');
+    assert.equal(out.version, pkg.version);
+    assert.deepEqual(out.newer, { error: "Error invoking remote method 'zeplok:run': Error: 새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요." });
+    assert.deepEqual(out.noVoice, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
+    assert.deepEqual(out.pushedBeforeSaves, []);
+    assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
+    assert.deepEqual(out.listed, [['mywork1.zeplo.json', true], ['older.zeplo.json', true]]); 
+    assert.equal(out.exported, 3);
+    assert.deepEqual((await readdir(exportDir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);
+    assert.equal(out.exportedOne, false);
+    assert.match(out.imported.error, /^Error invoking remote method 'zeplok:import-works': Error: .*JSON/);
+    assert.equal(out.afterDelete.length, 2);
+    assert.ok(!out.afterDelete.includes('older.zeplo.json'));
+    assert.equal(await readFile(join(dir, 'outside.zeplo.json'), 'utf8'), 'keep');
+    assert.deepEqual(out.volume, {});
+    assert.equal(typeof out.voice.state, 'string');
+    assert.deepEqual(out.fullscreen, {});
+    assert.deepEqual(out.preview, {});
+    assert.equal(out.video, false);
+
+    // A second start with the same user data folder gives way at once.
+    const started = Date.now();
+    const second = startHostProcess(env);
+    assert.equal(await ended(second, 5000), 0);
+    assert.ok(Date.now() - started < 4000);
+    assert.equal(host.exitCode, null);
+
+    // The system's quit runs the clean-up and ends the host and its browser.
+    host.kill('SIGTERM');
+    assert.equal(await ended(host, 15000), 0);
+    const profile = join(dir, 'config', 'ZEPLO', 'browser');
+    await new Promise((r) => setTimeout(r, 300));
+    assert.ok(!execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(profile), 'browser still running');
+
+    // Closing the window (here: its browser ending) quits the host the same way.
+    const again = startHostProcess(env);
+    try {
+      await reports.next('done');
+      const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n')
+        .find((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
+      assert.ok(main, 'browser process');
+      process.kill(Number(main.trim().split(/\s+/)[0]), 'SIGTERM');
+      assert.equal(await ended(again, 15000), 0);
+    } finally {
+      again.kill('SIGKILL');
+    }
+  } finally {
+    host.kill('SIGKILL');
+    await new Promise((r) => server.close(r));
+    await bin.remove();
+    await rm(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,81 @@
+// The one application window: the page server, the bridge on it, and the browser window on the page.
+import { join } from 'node:path';
+import type { PushChannel } from '../bridge/bridge-members.ts';
+import { BridgeServer, type BridgeHandler } from '../bridge/bridge-server.ts';
+import { openAppWindow, type AppWindow } from '../desktop/app-window.ts';
+import { isExternalAddress, openInSystemBrowser } from '../desktop/open-external.ts';
+import { startPageServer, type PageServer } from '../desktop/page-server.ts';
+import type { InvokeMember } from '../bridge/bridge-members.ts';
+import { pageAddress } from './page-address.ts';
+
+export interface MainWindowSetting {
+  browser: string;
+  /** The built page folder. */
+  pageDir: string;
+  userData: string;
+  devUrl: string | null;
+  smokeLang: string | undefined;
+  headless: boolean;
+  checkMode: boolean;
+  handlers: ReadonlyMap<InvokeMember, BridgeHandler>;
+  /** The window is gone (closed by the user or the browser ended). */
+  onClosed: () => void;
+}
+
+export class MainWindowHolder {
+  window: AppWindow | null = null;
+  private bridge: BridgeServer | null = null;
+  private server: PageServer | null = null;
+
+  get exists(): boolean {
+    return this.window !== null && !this.window.isDestroyed();
+  }
+
+  /** One payload on one push channel; dropped, never queued, while no window exists. */
+  pushToPage(channel: PushChannel, payload: unknown): void {
+    if (!this.exists) return;
+    this.bridge?.push(channel, payload);
+  }
+
+  async create(setting: MainWindowSetting): Promise<AppWindow> {
+    const server = await startPageServer({ root: setting.pageDir, userDataDir: setting.userData });
+    this.server = server;
+    const address = pageAddress(setting.devUrl, server.origin + '/', setting.smokeLang);
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: new URL(address).origin });
+    for (const [member, handler] of setting.handlers) bridge.handle(member, handler);
+    this.bridge = bridge;
+    const win = await openAppWindow({
+      executablePath: setting.browser,
+      url: address,
+      profileDir: join(setting.userData, 'browser'),
+      headless: setting.headless,
+      initScripts: [bridge.script()],
+      onWindowRequest: (url) => {
+        if (!setting.checkMode && isExternalAddress(url)) openInSystemBrowser(url);
+      },
+      onClosed: () => {
+        this.window = null;
+        setting.onClosed();
+      },
+    });
+    this.window = win;
+    return win;
+  }
+
+  /** Restores a minimised window and brings it to the front. */
+  async raise(): Promise<void> {
+    if (this.exists) await this.window!.focus();
+  }
+
+  async setFullScreen(on: boolean): Promise<void> {
+    if (this.exists) await this.window!.setFullScreen(on);
+  }
+
+  async close(): Promise<void> {
+    const win = this.window;
+    this.window = null;
+    await win?.close().catch(() => {});
+    await this.bridge?.close().catch(() => {});
+    await this.server?.close().catch(() => {});
+  }
+}

@@ -1,0 +1,199 @@
+// The host's start-up, in order: paths, voice pack, state, daemon supervisor, assets, bridge
+// handlers, the quit sequence with the single-instance lock, the updater, then the window.
+import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
+import { realClock, type Clock } from '../clock.ts';
+import type { InvokeMember } from '../bridge/bridge-members.ts';
+import type { BridgeHandler } from '../bridge/bridge-server.ts';
+import { DesktopApp } from '../desktop/application.ts';
+import { findBrowser } from '../desktop/find-browser.ts';
+import { requestInstanceLock } from '../desktop/single-instance.ts';
+import type { Env } from '../desktop/user-folders.ts';
+import { zenityDialogs } from '../desktop/zenity-dialogs.ts';
+import type { Dialogs } from '../desktop/dialogs.ts';
+import { AssetLibrary } from '../assets/index.ts';
+import { DaemonSupervisor } from '../robot/daemon-supervisor.ts';
+import { spawnDaemonProcess } from '../robot/daemon-process.ts';
+import { DAEMON_WS_URL, postDaemonVolume } from '../robot/daemon-protocol.ts';
+import { RobotLink } from '../robot/robot-link.ts';
+import { FeedUpdater, spawnInstaller, startAutoUpdate } from '../update/index.ts';
+import { updateFeedUrl, pingUrl } from '../endpoints.ts';
+import { markRobotUsed, sendUsagePing } from '../usage/usage-ping.ts';
+import { registerBridgeHandlers } from './bridge-handlers.ts';
+import { launcherEndingAtExit } from './daemon-children.ts';
+import { checkUserData, hostPaths, type HostPaths } from './host-paths.ts';
+import type { RobotLinkPart, SpeechPart, VoicePackPart } from './host-parts.ts';
+import { MainWindowHolder } from './main-window.ts';
+import { devPageAddress } from './page-address.ts';
+import { QuitSequence } from './quit-sequence.ts';
+import { RobotVolume } from './robot-volume.ts';
+import { RunControl } from './run-control.ts';
+import { speechNotReady, voicePackNotReady } from './stand-ins.ts';
+
+export const NO_BROWSER_MESSAGE = 'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.';
+/** The quit's first step waits this long for the stopped run to end. */
+export const QUIT_RUN_WAIT_MS = 10_000;
+
+export interface HostParts {
+  voicePack(paths: HostPaths, onStatus: (status: Record<string, unknown>) => void): VoicePackPart;
+  /** The speech client; `close` ends its worker at the quit. */
+  speech(paths: HostPaths, env: Env): SpeechPart & { close?(): Promise<void> };
+}
+
+export const DEFAULT_PARTS: HostParts = {
+  voicePack: () => voicePackNotReady,
+  speech: () => speechNotReady,
+};
+
+export interface HostOptions {
+  env?: Env;
+  /** The folder of the host's main script. */
+  mainDir?: string;
+  parts?: Partial<HostParts>;
+}
+
+export interface RunningHost {
+  app: DesktopApp;
+  paths: HostPaths;
+  runs: RunControl;
+  window: MainWindowHolder;
+}
+
+function runClock(): Clock {
+  return realClock;
+}
+
+export async function startHost(options: HostOptions = {}): Promise<RunningHost | null> {
+  const env = options.env ?? process.env;
+  const parts = { ...DEFAULT_PARTS, ...options.parts };
+  // 1-2: the robot link brings its own WebSocket client; the main folder, development page, check folder.
+  const mainDir = options.mainDir ?? dirname(dirname(fileURLToPath(import.meta.url)));
+  const devUrl = devPageAddress(env);
+  const checkDir = env.ZEPLOK_SMOKE ? env.ZEPLOK_SMOKE : null;
+  const app = new DesktopApp({ appRoot: dirname(mainDir), env });
+  // 3: nothing has taken a path under user data before this.
+  if (checkDir) app.setUserDataPath(checkUserData(checkDir));
+  // 4
+  const paths = hostPaths({ mainDir, userData: app.getPath('userData'), version: app.version, checkDir });
+  const daemonUrl = env.ZEPLOK_DAEMON_URL ? env.ZEPLOK_DAEMON_URL : null;
+  const window = new MainWindowHolder();
+  const push = window.pushToPage.bind(window);
+  // 5
+  const voicePack = parts.voicePack(paths, (status) => push('event', { type: 'voice', ...status }));
+  // 6-7
+  const quit = new QuitSequence();
+  const daemon = new DaemonSupervisor(paths.python, (status) => push('event', { type: 'daemon', ...status }), paths.daemonMarker, {
+    launch: launcherEndingAtExit(spawnDaemonProcess),
+  });
+  const makeLink = (url: string | null): RobotLinkPart => new RobotLink(url ?? DAEMON_WS_URL);
+  const volume = new RobotVolume((v) => postDaemonVolume(v), daemonUrl);
+  const usage = { packaged: app.isPackaged, env, userDataDir: paths.userData };
+  // 8
+  const assets = new AssetLibrary(paths.assetsDir);
+  const speechClient = parts.speech(paths, env);
+  let speechStarted = false;
+  const speech: SpeechPart = {
+    async engine() {
+      const engine = await speechClient.engine();
+      if (!speechStarted) {
+        speechStarted = true;
+        quit.add(() => speechClient.close?.());
+      }
+      return engine;
+    },
+  };
+  const runs = new RunControl({
+    push,
+    newClock: runClock,
+    waitClock: realClock,
+    assets,
+    speech,
+    daemon,
+    daemonUrl,
+    makeLink,
+    applyRobotVolume: () => volume.apply(),
+    markRobotUsed: () => markRobotUsed(usage),
+  });
+  // 9
+  const dialogs = zenityDialogs();
+  const handlers = new Map<InvokeMember, BridgeHandler>();
+  registerBridgeHandlers({ handle: (m, h) => handlers.set(m, h) }, {
+    userWorksDir: paths.userWorksDir,
+    samplesDir: paths.samplesDir,
+    documentsDir: () => app.getPath('documents'),
+    videosDir: () => app.getPath('videos'),
+    checkDir,
+    dialogs: (): Dialogs | null => (window.exists ? dialogs : null),
+    runs,
+    volume,
+    voice: voicePack,
+    version: app.version,
+    setFullScreen: (on) => (checkDir ? Promise.resolve() : window.setFullScreen(on)),
+  });
+  // 10: the clean-up list and the quit gate, then the lock.
+  quit.add(() => runs.stopAndWait(QUIT_RUN_WAIT_MS));
+  quit.add(async () => {
+    if (!runs.robotAwake || daemonUrl !== null) return;
+    const link = makeLink(null);
+    try {
+      await link.connect();
+      await link.sleep();
+    } finally {
+      link.close();
+    }
+  });
+  quit.add(() => daemon.stop());
+  quit.install(app);
+  app.onWillQuit(() => window.close());
+  if (!checkDir) {
+    const lock = await requestInstanceLock(paths.userData);
+    if (!lock) {
+      await app.exit(0);
+      return null;
+    }
+    lock.onSecondInstance(() => { void window.raise().catch(() => {}); });
+    app.onWillQuit(() => lock.release());
+  }
+  // 11
+  if (!checkDir || env.ZEPLO_UPDATE === '1') {
+    startAutoUpdate(
+      { notify: (status) => push('event', { type: 'update', ...status }), busy: () => runs.busy, cleanup: quit.cleanUpForInstall },
+      {
+        packaged: app.isPackaged, platform: process.platform, env, version: app.version, clock: realClock,
+        updater: () => new FeedUpdater({ feedUrl: updateFeedUrl(env), version: app.version, userDataDir: paths.userData, installer: spawnInstaller, quit: () => app.quit() }),
+        quit: () => app.quit(),
+      },
+    );
+  }
+  // 12: no dock icon on this desktop. 13:
+  await app.whenReady();
+  void sendUsagePing({
+    packaged: app.isPackaged, env, userDataDir: paths.userData, version: app.version,
+    platform: process.platform, locale: app.locale, url: pingUrl(env),
+  });
+  const browser = findBrowser(env);
+  if (!browser) {
+    console.error(NO_BROWSER_MESSAGE);
+    await app.exit(1);
+    return null;
+  }
+  try {
+    await window.create({
+      browser,
+      pageDir: paths.pageDir,
+      userData: paths.userData,
+      devUrl,
+      smokeLang: env.ZEPLOK_SMOKE_LANG || undefined,
+      headless: Boolean(env.ZEPLO_HEADLESS) || checkDir !== null,
+      checkMode: checkDir !== null,
+      handlers,
+      onClosed: () => app.notifyAllWindowsClosed(),
+    });
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    await app.exit(1);
+    return null;
+  }
+  return { app, paths, runs, window };
+}
+
