@@ -12,6 +12,7 @@ export const TOTAL_STEPS = 8;
 export const CHUNK_GAP_SECONDS = 0.3;
 /** No chunk makes more audio than this, whatever speed or duration it is given. */
 export const MAX_CHUNK_SECONDS = 120;
+const TWO_PI = 2 * Math.PI;
 
 export type Feeds = Record<string, ort.Tensor>;
 
@@ -153,16 +154,17 @@ export class SpeechPipeline {
     const length = Math.min(Math.floor((largest + span - 1) / span), maxLength);
     const latentMask = latentMaskFromSamples(counts, this.baseChunkSize, this.chunkCompressFactor, length);
     const channels = this.channels;
+    const random = this.random;
     const noisyLatent = new Float32Array(durations.length * channels * length);
     let at = 0;
     for (let i = 0; i < durations.length; i++) {
-      const mask = latentMask[i]![0]!;
+      const mask = Float32Array.from(latentMask[i]![0]!);
       for (let c = 0; c < channels; c++) {
         for (let l = 0; l < length; l++) {
-          let u1 = this.random();
-          const u2 = this.random();
+          let u1 = random();
+          const u2 = random();
           if (u1 < 1e-10) u1 = 1e-10;
-          noisyLatent[at++] = Math.sqrt(-2 * Math.log(u1)) * Math.cos(2 * Math.PI * u2) * mask[l]!;
+          noisyLatent[at++] = Math.sqrt(-2 * Math.log(u1)) * Math.cos(TWO_PI * u2) * mask[l]!;
         }
       }
     }
