@@ -13,6 +13,8 @@ import { daemonInterpreter, hostPaths } from './host-paths.ts';
 import { FakeDialogs } from '../works/fake-dialogs.ts';
 import { DesktopApp } from '../desktop/application.ts';
 import { fileURLToPath } from 'node:url';
+import { launcherEndingAtExit } from './daemon-children.ts';
+import { MainWindowHolder } from './main-window.ts';
 
 test('robot volumes are held to 0..100 and rounded half up; nothing is a number gives 0', () => {
   const cases: Array<[unknown, number]> = [['abc', 0], [150, 100], [49.5, 50], [-3, 0], ['70', 70], [null, 0], [Infinity, 100], [NaN, 0]];
@@ -126,4 +128,26 @@ test('host paths', () => {
   assert.equal(p.pageDir, '/app/dist/page');
   assert.equal(daemonInterpreter('/r', 'linux', () => false), '/r/python/dist/bin/python3.12');
   assert.equal(daemonInterpreter('/r', 'linux', (f) => String(f).includes('.venv')), '/r/python/.venv/bin/python');
+});
+
+test('daemon processes still running when the host exits are sent SIGTERM', () => {
+  let atExit: () => void = () => {};
+  const procs: Array<{ signals: string[]; end: () => void }> = [];
+  const launch = launcherEndingAtExit(() => {
+    const ends: Array<() => void> = [];
+    const p = { signals: [] as string[], end: () => ends.forEach((l) => l()) };
+    procs.push(p);
+    return { pid: 1, onOutput: () => {}, onExit: (l) => void ends.push(l), signal: (s) => void p.signals.push(s) };
+  }, (l) => { atExit = l; });
+  launch('py', [], { cwd: '/', env: {} });
+  launch('py', [], { cwd: '/', env: {} });
+  procs[0].end();
+  atExit();
+  assert.deepEqual(procs.map((p) => p.signals), [[], ['SIGTERM']]);
+});
+
+test('pushes without a window are dropped', () => {
+  const holder = new MainWindowHolder();
+  assert.equal(holder.exists, false);
+  assert.doesNotThrow(() => holder.pushToPage('event', { type: 'voice', state: 'ready' }));
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { makeFakeBin } from '../desktop/fake-programs.ts';
+import { FakeDaemon } from '../robot/testing/fake-daemon.ts';
 
 const browser = findBrowser();
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -79,6 +80,8 @@ test('the host process serves the page through the bridge, keeps one instance an
     'xdg-open': '',
   });
   const { server, url, reports } = await probeServer();
+  const daemon = new FakeDaemon();
+  await daemon.start();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PATH: bin.path,
@@ -89,9 +92,9 @@ test('the host process serves the page through the bridge, keeps one instance an
     ZEPLO_CHROMIUM: browser!,
     ZEPLOK_SMOKE_LANG: 'en',
     ZEPLO_UPDATE: '0',
+    ZEPLOK_DAEMON_URL: daemon.wsUrl,
   };
   delete env.ZEPLOK_SMOKE;
-  delete env.ZEPLOK_DAEMON_URL;
   const host = startHostProcess(env);
   try {
     const out = (await reports.next('done')) as Record<string, any>;
@@ -100,6 +103,10 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.equal(out.version, pkg.version);
     assert.deepEqual(out.newer, { error: "Error invoking remote method 'zeplok:run': Error: 새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요." });
     assert.deepEqual(out.noVoice, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
+    // A robot run with a daemon address talks only to it, and leaves no connection open when speech is not ready.
+    assert.deepEqual(out.robot, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
+    assert.equal(daemon.clientCount, 0);
+    assert.deepEqual(daemon.volumes, []);
     assert.deepEqual(out.pushedBeforeSaves, []);
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
     assert.deepEqual(out.listed, [['mywork1.zeplo.json', true], ['older.zeplo.json', true]]); 
@@ -145,6 +152,7 @@ test('the host process serves the page through the bridge, keeps one instance an
   } finally {
     host.kill('SIGKILL');
     await new Promise((r) => server.close(r));
+    await daemon.close();
     await bin.remove();
     await rm(dir, { recursive: true, force: true });
   }
