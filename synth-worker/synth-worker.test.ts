@@ -63,10 +63,19 @@ test('a missing voice style fails that request and the next one still succeeds',
   assert.match((lang as { error: string }).error, /^Invalid language: KO\. Available: en, ko, ja/);
 });
 
-test('the worker is idle between requests and ends when terminated', async () => {
-  const w = startSpeechWorker({ ...process.env, ZEPLOK_VOICE_DIR: join(pack, 'nothing-here') });
-  w.postMessage({ id: 1, text: 'Hi.', voice: 'M1', speed: 1, lang: 'en' });
-  const [reply] = (await once(w, 'message')) as [SynthReply];
-  assert.match((reply as { error: string }).error, /ENOENT/);
-  await w.terminate();
+test('a worker started before its pack is filled fails, then opens the pack at the next request', async () => {
+  const later = join(pack, 'filled-later');
+  const w = startSpeechWorker({ ...process.env, ZEPLOK_VOICE_DIR: later });
+  try {
+    w.postMessage({ id: 1, text: 'Hi.', voice: 'M1', speed: 1, lang: 'en' });
+    const [first] = (await once(w, 'message')) as [SynthReply];
+    assert.match((first as { error: string }).error, /ENOENT/);
+    makeStandInVoicePack(later);
+    w.postMessage({ id: 2, text: 'Hi.', voice: 'M1', speed: 1, lang: 'en' });
+    const [second] = (await once(w, 'message')) as [SynthReply];
+    assert.equal(second.id, 2);
+    assert.ok('pcm' in second && second.pcm.length > 0);
+  } finally {
+    await w.terminate();
+  }
 });

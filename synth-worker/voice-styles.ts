@@ -14,7 +14,9 @@ interface StyleMember {
 
 function rowsAndColumns(member: StyleMember | undefined, name: string): [number, number] {
   const dims = member?.dims;
-  if (!Array.isArray(dims) || dims.length !== 3 || !dims.every((d) => Number.isSafeInteger(d) && d >= 0)) {
+  // The first number is not read: the number of files decides the first dimension.
+  const size = (d: unknown) => Number.isSafeInteger(d) && (d as number) >= 0;
+  if (!Array.isArray(dims) || dims.length !== 3 || !size(dims[1]) || !size(dims[2])) {
     throw new Error(`Voice style ${name}.dims must be three whole numbers`);
   }
   return [dims[1] as number, dims[2] as number];

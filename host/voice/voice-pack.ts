@@ -95,6 +95,7 @@ export class VoicePack {
 
   /** Runs (or joins) the download; resolves with the status it ends in, "ready" or "failed". */
   download(): Promise<VoiceStatus> {
+    if (this.status.state === 'ready') return Promise.resolve(this.status);
     return this.working ?? this.start();
   }
 
