@@ -272,6 +272,32 @@ test('nothing listening: connect fails', async () => {
   assert.equal(link.status().problem, DAEMON_OFF);
 });
 
+test('an address that is not a WebSocket URL fails connect with the connect message', async () => {
+  for (const url of ['localhost:8000', 'http://127.0.0.1:1/ws/sdk', '']) {
+    const link = new RobotLink(url, { debugLog: null });
+    await assert.rejects(link.connect(), { message: '로봇 프로그램(데몬)에 연결하지 못했어요.' }, url);
+  }
+});
+
+test('a stop near the end of the answer wait still ends the play cancelled, not as no answer', async () => {
+  const clock = new ManualClock();
+  await withDaemon({ clock, plays: ['never'], answerStop: false }, async (daemon) => {
+    const link = new RobotLink(daemon.wsUrl, { clock, debugLog: null });
+    await connectManual(link, clock);
+    const play = link.play(clipOf(50));
+    let outcome = '';
+    play.then((r) => (outcome = r), (e: Error) => (outcome = e.message));
+    await waitFor(() => daemon.of('play_uploaded_move').length === 1);
+    await clock.advance(8000);
+    await link.stop();
+    await waitFor(() => daemon.of('stop_move').length === 1);
+    await clock.advance(1000);
+    assert.equal(outcome, 'cancelled');
+    assert.equal(clock.waiting, 0);
+    link.close();
+  });
+});
+
 test('a handshake that does not complete in time fails connect, and a late one is closed at once', async () => {
   const clock = new ManualClock();
   await withDaemon({ clock, handshake: 'hold' }, async (daemon) => {

@@ -113,7 +113,14 @@ export class RobotLink implements RobotDriver {
     return new Promise((resolve, reject) => {
       let settled = false;
       const timer = new AbortController();
-      const ws = new WebSocket(this.url, { perMessageDeflate: false });
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(this.url, { perMessageDeflate: false });
+      } catch {
+        // an address that is not a WebSocket URL connects to nothing
+        reject(new Error(CONNECT_FAILED));
+        return;
+      }
       const giveUp = () => {
         if (settled) return;
         settled = true;
@@ -277,9 +284,11 @@ export class RobotLink implements RobotDriver {
         },
       };
       this.waiters.set(uploadId, waiter);
-      this.asking = { waiter, timer };
+      const asking: { waiter: Waiter; timer: AbortController; graced?: boolean } = { waiter, timer };
+      this.asking = asking;
       void this.clock.sleep(waitMs, timer.signal).then((r) => {
-        if (r === 'done') waiter.settle({ ok: false, message: NO_ANSWER });
+        // once stopped, a daemon that stays silent still ends the play as cancelled
+        if (r === 'done') waiter.settle(asking.graced ? { ok: true, result: 'cancelled' } : { ok: false, message: NO_ANSWER });
       });
       try {
         this.send(playUploadedMove(uploadId));
