@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ManualClock } from '../clock.ts';
@@ -284,4 +284,31 @@ test('a marker that cannot be written and a failing status receiver do not fail 
   await clock.advance(500);
   assert.deepEqual(await ensured, { state: 'running', owned: true });
   assert.equal(calls, 2);
+});
+
+test('a marker already written keeps the time of the first start', async () => {
+  const dir = tempDir();
+  const r = rig((t) => (t >= 500 ? { state: 'running' } : null), { dir });
+  mkdirSync(join(dir, 'data'));
+  writeFileSync(r.marker, '2026-01-02T03:04:05.006Z');
+  const ensured = r.supervisor.ensure();
+  await r.clock.advance(500);
+  assert.deepEqual(await ensured, { state: 'running', owned: true });
+  assert.equal(readFileSync(r.marker, 'utf8'), '2026-01-02T03:04:05.006Z');
+});
+
+test('a second stop while one is under way ends only when the daemon is gone', async () => {
+  const r = rig((t) => (t >= 500 ? { state: 'running' } : null), { exitsOn: ['SIGKILL'] });
+  const ensured = r.supervisor.ensure();
+  await r.clock.advance(500);
+  await ensured;
+  const ended: number[] = [];
+  const first = r.supervisor.stop().then(() => ended.push(r.clock.now()));
+  const second = r.supervisor.stop().then(() => ended.push(r.clock.now()));
+  await r.clock.advance(9000 + 1500);
+  await Promise.all([first, second]);
+  assert.deepEqual(ended, [11_000, 11_000]);
+  assert.deepEqual(r.children[0].signals, [['SIGTERM', 500], ['SIGKILL', 9500]]);
+  assert.deepEqual(r.reports.filter((x) => x[0] === 'off').length, 1);
+  await r.supervisor.stop();
 });

@@ -69,6 +69,7 @@ export class DaemonSupervisor {
   log: string[] = [];
   private child: OwnChild | null = null;
   private starting: Promise<DaemonStatus> | null = null;
+  private stopping: Promise<void> | null = null;
   private readonly clock: Clock;
   private readonly probe: () => Promise<DaemonStatusAnswer | null>;
   private readonly launch: DaemonLauncher;
@@ -106,10 +107,19 @@ export class DaemonSupervisor {
   }
 
   /** Ends the daemon that this supervisor started, if any; a daemon found running is left alone. */
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     const own = this.child;
-    if (!own) return;
+    // a second stop waits for the one under way, so the daemon is gone when either ends
+    if (!own) return this.stopping ?? Promise.resolve();
     this.child = null;
+    const stopping = this.end(own).finally(() => {
+      if (this.stopping === stopping) this.stopping = null;
+    });
+    this.stopping = stopping;
+    return stopping;
+  }
+
+  private async end(own: OwnChild): Promise<void> {
     own.proc.signal('SIGTERM');
     if (!(await this.exitWithin(own, TERM_WAIT_MS))) {
       own.proc.signal('SIGKILL');
@@ -212,7 +222,8 @@ export class DaemonSupervisor {
     if (!this.marker) return;
     try {
       await mkdir(dirname(this.marker), { recursive: true });
-      await writeFile(this.marker, new Date(this.wallNow()).toISOString());
+      // it keeps the time of the first start of this version
+      await writeFile(this.marker, new Date(this.wallNow()).toISOString(), { flag: 'wx' });
     } catch {
       // the marker only shortens the hint on the next start
     }
