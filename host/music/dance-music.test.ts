@@ -119,3 +119,22 @@ test('a note cut by the end of the buffer draws no noise past it, so later notes
   for (let i = d + 1; i < d + 2000; i++) if (short[i] !== long[i]) differs++;
   assert.ok(differs > 1000);
 });
+
+test('a very slow tempo renders only what the buffer holds, and a longer buffer later still hears whole notes', () => {
+  // At 10 bpm one bar's long bass notes last 9.6 s; a stretch of half a second needs only its start.
+  const short = synthDanceMusic(0.5, 'up1', 10);
+  assert.ok(short.every(Number.isFinite));
+  const long = synthDanceMusic(12, 'up1', 10);
+  for (let i = 0; i < 0.45 * 44100; i += 11) assert.equal(long[i], short[i], `sample ${i}`);
+  assert.ok(energy(long, 5 * 44100, 6 * 44100) > 0, 'the bass still sounds seconds into its note');
+  assert.deepEqual(synthDanceMusic(0.5, 'up1', 10), short);
+  assert.equal(synthDanceMusic(0.01, 'up1', 0.0001).length, 441);
+});
+
+test('a beat offset that is no whole count of beats starts from the whole beats played', () => {
+  const beat = 60 / DANCE_BPM;
+  for (const p of MUSIC_PATTERNS) {
+    assert.deepEqual(synthDanceMusic(2 * beat, p, DANCE_BPM, 5.7), synthDanceMusic(2 * beat, p, DANCE_BPM, 5), p);
+    assert.deepEqual(synthDanceMusic(2 * beat, p, DANCE_BPM, Number.NaN), synthDanceMusic(2 * beat, p, DANCE_BPM, 0), p);
+  }
+});

@@ -20,13 +20,15 @@ function span(buf: Float32Array, t: number, len: number): { i0: number; count: n
 
 // Every voice's shape depends only on the sample's place in its note (and the note number), so each
 // shape is computed once, with the same arithmetic as sample by sample, and reused for every note.
+// A table holds no more samples than the buffer can take: at a very slow tempo a note may be far
+// longer than the whole track. A longer buffer later computes the table again.
 const shapes = new Map<string, Float64Array>();
 const MAX_SHAPES = 512;
 
-function shape(key: string, len: number, value: (tau: number, a: number) => number): Float64Array {
+function shape(key: string, len: number, limit: number, value: (tau: number, a: number) => number): Float64Array {
+  const count = Math.max(0, Math.min(roundHalfUp(len * MUSIC_RATE), limit));
   let table = shapes.get(key);
-  if (!table) {
-    const count = Math.max(0, roundHalfUp(len * MUSIC_RATE));
+  if (!table || table.length < count) {
     table = new Float64Array(count);
     for (let a = 0; a < count; a++) table[a] = value(a / MUSIC_RATE, a);
     if (shapes.size >= MAX_SHAPES) shapes.clear();
@@ -35,15 +37,16 @@ function shape(key: string, len: number, value: (tau: number, a: number) => numb
   return table;
 }
 
-function kickShape(): Float64Array {
+function kickShape(limit: number): Float64Array {
   let phase = 0;
-  return shape('kick', 0.28, (tau) => {
+  return shape('kick', 0.28, limit, (tau) => {
     phase += (TWO_PI * (46 + 110 * Math.exp(-32 * tau))) / MUSIC_RATE;
     return Math.sin(phase) * Math.exp(-11 * tau);
   });
 }
 
-const decayShape = (decay: number, len: number) => shape(`exp:${decay}:${len}`, len, (tau) => Math.exp(-decay * tau));
+const decayShape = (decay: number, len: number, limit: number) =>
+  shape(`exp:${decay}:${len}`, len, limit, (tau) => Math.exp(-decay * tau));
 
 class Voices {
   constructor(
@@ -58,12 +61,12 @@ class Voices {
   }
 
   kick(t: number, g: number): void {
-    this.add(t, 0.28, kickShape(), g);
+    this.add(t, 0.28, kickShape(this.buf.length), g);
   }
 
   snare(t: number, g: number): void {
-    const env = decayShape(26, 0.2);
-    const tone = shape('snare-tone', 0.2, (tau) => Math.sin(TWO_PI * 190 * tau) * 0.35 * Math.exp(-38 * tau));
+    const env = decayShape(26, 0.2, this.buf.length);
+    const tone = shape('snare-tone', 0.2, this.buf.length, (tau) => Math.sin(TWO_PI * 190 * tau) * 0.35 * Math.exp(-38 * tau));
     const { i0, count } = span(this.buf, t, 0.2);
     const buf = this.buf;
     let prev = 0;
@@ -76,7 +79,7 @@ class Voices {
   }
 
   private hat(t: number, len: number, level: number, decay: number, g: number): void {
-    const env = decayShape(decay, len);
+    const env = decayShape(decay, len, this.buf.length);
     const { i0, count } = span(this.buf, t, len);
     const buf = this.buf;
     let p1 = 0;
@@ -99,7 +102,7 @@ class Voices {
   }
 
   clap(t: number, g: number): void {
-    const env = decayShape(55, 0.09);
+    const env = decayShape(55, 0.09, this.buf.length);
     const buf = this.buf;
     for (const lag of [0, 0.012, 0.024]) {
       const { i0, count } = span(buf, t + lag, 0.09);
@@ -114,13 +117,13 @@ class Voices {
   }
 
   tick(t: number, g: number): void {
-    const table = shape('tick', 0.04, (tau) => (Math.sin(TWO_PI * 1700 * tau) + Math.sin(TWO_PI * 820 * tau)) * 0.25 * Math.exp(-110 * tau));
+    const table = shape('tick', 0.04, this.buf.length, (tau) => (Math.sin(TWO_PI * 1700 * tau) + Math.sin(TWO_PI * 820 * tau)) * 0.25 * Math.exp(-110 * tau));
     this.add(t, 0.04, table, g);
   }
 
   bass(t: number, note: number, len: number, g: number): void {
     const w = TWO_PI * noteHz(note);
-    const table = shape(`bass:${note}:${len}`, len, (tau) => {
+    const table = shape(`bass:${note}:${len}`, len, this.buf.length, (tau) => {
       const th = w * tau;
       return (Math.sin(th) + 0.35 * Math.sin(2 * th)) * Math.min(1, 200 * tau) * Math.exp(-7 * tau);
     });
@@ -129,7 +132,7 @@ class Voices {
 
   pluck(t: number, note: number, g: number, decay = 14): void {
     const w = TWO_PI * noteHz(note);
-    const table = shape(`pluck:${note}:${decay}`, 0.32, (tau) => {
+    const table = shape(`pluck:${note}:${decay}`, 0.32, this.buf.length, (tau) => {
       const th = w * tau;
       const tone = Math.sin(th) + 0.5 * Math.sin(2 * th) * Math.exp(-30 * tau) + 0.2 * Math.sin(3 * th) * Math.exp(-40 * tau);
       return tone * Math.min(1, 400 * tau) * Math.exp(-decay * tau);
@@ -225,7 +228,8 @@ export function synthDanceMusic(
   const render = BEATS[name];
   const loop = CHORD_LOOPS[name];
   const beat = 60 / bpm;
-  const offset = Math.max(0, beatOffset);
+  // Beats already played are a whole, non-negative count; anything else would pick no chord.
+  const offset = Number.isFinite(beatOffset) && beatOffset > 0 ? Math.floor(beatOffset) : 0;
   const beats = Number.isFinite(beat) && beat > 0 ? Math.ceil(secs / beat) : 0;
   for (let u = 0; u < beats; u++) {
     const d = u * beat;
