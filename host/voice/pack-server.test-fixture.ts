@@ -14,6 +14,8 @@ export interface PackServerOptions {
   stall?: Set<string>;
   /** The manifest served instead of the folder's own. */
   manifest?: unknown;
+  /** Request addresses (path and query) answered with a redirect to another address. */
+  redirect?: Map<string, string>;
   /** Called before each answer, to look at the folder at that moment. */
   onRequest?: (path: string) => void;
 }
@@ -30,6 +32,11 @@ export async function startPackServer(dir: string, opts: PackServerOptions = {})
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/pack\//, ''));
     requests.push({ path, headers: req.headers });
     opts.onRequest?.(path);
+    const to = opts.redirect?.get(req.url ?? '');
+    if (to) {
+      res.writeHead(302, { location: to }).end();
+      return;
+    }
     const status = opts.status?.get(path);
     if (status) {
       res.writeHead(status).end();

@@ -163,6 +163,19 @@ test('a file that stops arriving is given up after the idle time, as a network f
   });
 });
 
+test('redirects are followed, and a manifest that does not arrive in time is a network failure', async () => {
+  const home = freshHome();
+  await withServer({ redirect: new Map([['/pack/manifest.json', '/pack/manifest.json?hop=1'], ['/pack/manifest.json?hop=1', 'manifest.json?hop=2'], ['/pack/onnx/tts.json', '/pack/onnx/tts.json?x']]) }, async (url) => {
+    assert.equal((await packFor(home, url, []).download()).state, 'ready');
+  });
+  sameFiles(home);
+  await withServer({ stall: new Set(['manifest.json']) }, async (url) => {
+    const pack = new VoicePack(null, freshHome(), () => {}, { env: { ZEPLO_VOICE_URL: url }, manifestTimeoutMs: 100 });
+    const end = await pack.download();
+    assert.equal(end.state === 'failed' && end.message, NEEDS_INTERNET_MESSAGE);
+  });
+});
+
 test('manifest paths that leave the pack folder write nothing and fail the download', async () => {
   const evil = { total: 4, files: [{ path: '../evil', size: 4, sha256: '0'.repeat(64) }] };
   const home = freshHome();
