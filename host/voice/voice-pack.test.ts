@@ -165,8 +165,10 @@ test('a file that stops arriving is given up after the idle time, as a network f
 
 test('redirects are followed, and a manifest that does not arrive in time is a network failure', async () => {
   const home = freshHome();
-  await withServer({ redirect: new Map([['/pack/manifest.json', '/pack/manifest.json?hop=1'], ['/pack/manifest.json?hop=1', 'manifest.json?hop=2'], ['/pack/onnx/tts.json', '/pack/onnx/tts.json?x']]) }, async (url) => {
+  await withServer({ redirect: new Map([['/pack/manifest.json', '/pack/manifest.json?hop=1'], ['/pack/manifest.json?hop=1', 'manifest.json?hop=2'], ['/pack/onnx/tts.json', '/pack/onnx/tts.json?x']]) }, async (url, server) => {
     assert.equal((await packFor(home, url, []).download()).state, 'ready');
+    assert.equal(server.requests.filter((r) => r.path === 'manifest.json').length, 3);
+    assert.equal(server.requests.filter((r) => r.path === 'onnx/tts.json').length, 2);
   });
   sameFiles(home);
   await withServer({ stall: new Set(['manifest.json']) }, async (url) => {
