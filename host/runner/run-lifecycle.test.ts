@@ -2,6 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { HOME_POSE, frameToPose } from '../../shared/pose.ts';
 import { buildClip } from '../timeline/index.ts';
+import { SimRobot } from '../sim/sim-robot.ts';
+import type { ManualClock } from '../clock.ts';
 import { fakeAssets, harness, runToEnd, eventLine, workOf } from './runner-fixtures.ts';
 import { settleTimeline } from './settle-timeline.ts';
 
@@ -210,4 +212,33 @@ test('on a sleeping screen robot the wake drift comes first; a move after a slee
   assert.deepEqual(h.robot.log, ['wake', 'play 0.80s', 'sleep', 'play 1.00s']);
   const first = frameToPose(h.robot.played[1].frames[0]);
   assert.ok(first.yaw > 19 && first.yaw < 20);
+});
+
+/** A driver whose stop takes 300 ms to be passed on, as over a link. */
+class SlowStopRobot extends SimRobot {
+  constructor(private readonly slowClock: ManualClock, options: ConstructorParameters<typeof SimRobot>[1]) {
+    super(slowClock, options);
+  }
+
+  override async stop(): Promise<void> {
+    await this.slowClock.sleep(300);
+    return super.stop();
+  }
+}
+
+test('a second stop returns only once the first stop has reached the driver, and stops it once', async () => {
+  const h = harness(workOf([{ id: 'w', do: 'wait', seconds: 5 }]), {
+    ...awake,
+    makeRobot: (clock, o) => new SlowStopRobot(clock, o),
+  });
+  const done = h.runner.run();
+  await h.clock.advance(100);
+  const returned: number[] = [];
+  void h.runner.stop().then(() => returned.push(h.clock.now()));
+  await h.clock.advance(50);
+  void h.runner.stop().then(() => returned.push(h.clock.now()));
+  await h.clock.runAll();
+  assert.equal(await done, 'stopped');
+  assert.deepEqual(returned, [400, 400]);
+  assert.deepEqual(h.robot.log.filter((l) => l === 'stop'), ['stop']);
 });

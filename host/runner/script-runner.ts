@@ -57,6 +57,7 @@ export class ScriptRunner {
   private running = false;
   private warmOff = false;
   private current: PlayingClip | undefined;
+  private stopping: Promise<void> | undefined;
 
   constructor(work: Work, deps: RunnerDeps, blanks: Readonly<Record<string, unknown>> = {}) {
     this.work = work;
@@ -139,10 +140,17 @@ export class ScriptRunner {
     return result;
   }
 
-  /** Ends the run; resolves once the driver has passed the stop on. A stop before the run is kept. */
-  async stop(): Promise<void> {
+  /**
+   * Ends the run; resolves once the driver has passed the stop on. A stop before the run is kept.
+   * A later stop (the page's, then the quit's) waits for the same driver stop as the first.
+   */
+  stop(): Promise<void> {
     this.warmOff = true;
-    if (this.abort.signal.aborted) return;
+    this.stopping ??= this.halt();
+    return this.stopping;
+  }
+
+  private async halt(): Promise<void> {
     this.abort.abort();
     this.gate.paused = false;
     this.gate.release();
