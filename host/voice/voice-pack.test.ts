@@ -146,10 +146,13 @@ test('failures are told apart: no connection asks for the internet, bad answers 
     [{ status: new Map([['onnx/tts.json', 500]]) }, DOWNLOAD_FAILED_MESSAGE],
     [{ manifest: { total: 3, files: 'nope' } }, DOWNLOAD_FAILED_MESSAGE],
     [{ manifest: { total: 5, files: [{ path: 'network/timeout', size: 1, sha256: 'x' }] } }, DOWNLOAD_FAILED_MESSAGE],
+    [{ manifest: { total: 10, files: [{ path: 'onnx/tts.json', size: 10, sha256: '0'.repeat(64) }] } }, DOWNLOAD_FAILED_MESSAGE],
   ];
   for (const [opts, message] of cases) {
-    const end = await withServer(opts, (url) => packFor(freshHome(), url, []).download());
+    const caseHome = freshHome();
+    const end = await withServer(opts, (url) => packFor(caseHome, url, []).download());
     assert.equal(end.state === 'failed' && end.message, message, JSON.stringify([...(opts.status ?? [])]));
+    assert.ok(!existsSync(caseHome) || parts(caseHome).length === 0);
   }
 });
 

@@ -171,7 +171,8 @@ export class VoicePack {
         if (answer.status === 200 && have > 0) {
           await rm(part, { force: true });
           have = 0;
-        } else if (answer.status < 200 || answer.status > 299 || !answer.body) {
+        }
+        if (answer.status < 200 || answer.status > 299 || !answer.body) {
           answer.body?.destroy();
           throw new VoicePackError(`${file.path} ${answer.status}`);
         }
@@ -179,7 +180,7 @@ export class VoicePack {
         let received = 0;
         const limit = file.size - start;
         await pipeline(
-          answer.body as NonNullable<typeof answer.body>,
+          answer.body,
           async function* (source: AsyncIterable<Buffer>) {
             for await (const piece of source) {
               received += piece.length;
