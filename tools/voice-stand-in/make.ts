@@ -1,10 +1,12 @@
 // Writes a tiny stand-in voice pack: the real layout, file names and tensor names of the voice pack,
 // with models that make tones instead of speech. Deterministic: the same bytes every time.
 // Usage: node --import tsx tools/voice-stand-in/make.ts <outDir>
+//        node --import tsx tools/voice-stand-in/make.ts --install   (as the studio's installed pack)
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { VOICE_PACK_NAME } from '../../host/voice/voice-status.ts';
 import { STAND_IN_CONFIG, STAND_IN_MODELS, standInModelBytes } from './stand-in-models.ts';
 
 export const STAND_IN_VOICES = Object.freeze(['M1', 'M2', 'M3', 'M4', 'M5', 'F1', 'F2', 'F3', 'F4', 'F5']);
@@ -83,12 +85,18 @@ export function makeStandInVoicePack(outDir: string): StandInManifest {
   return manifest;
 }
 
+/** Where a studio run from source looks for its installed voice pack. */
+export function installedPackDir(): string {
+  return fileURLToPath(new URL(`../../voices/${VOICE_PACK_NAME}`, import.meta.url));
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = process.argv[2];
-  if (!out) {
-    console.error('usage: node --import tsx tools/voice-stand-in/make.ts <outDir>');
+  const arg = process.argv[2];
+  if (!arg) {
+    console.error('usage: node --import tsx tools/voice-stand-in/make.ts <outDir> | --install');
     process.exit(2);
   }
-  const manifest = makeStandInVoicePack(resolve(out));
-  console.log(`stand-in voice pack (tones, not speech): ${manifest.files.length} files, ${manifest.total} bytes in ${resolve(out)}`);
+  const out = arg === '--install' ? installedPackDir() : resolve(arg);
+  const manifest = makeStandInVoicePack(out);
+  console.log(`stand-in voice pack (tones, not speech): ${manifest.files.length} files, ${manifest.total} bytes in ${out}`);
 }
