@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { makeFakeBin } from '../desktop/fake-programs.ts';
 import { FakeDaemon } from '../robot/testing/fake-daemon.ts';
+import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 
 const browser = findBrowser();
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -93,6 +94,8 @@ test('the host process serves the page through the bridge, keeps one instance an
     ZEPLOK_SMOKE_LANG: 'en',
     ZEPLO_UPDATE: '0',
     ZEPLOK_DAEMON_URL: daemon.wsUrl,
+    // Nothing listens there: a voice download fails at once, without the internet.
+    ZEPLO_VOICE_URL: 'http://127.0.0.1:9/voices',
   };
   delete env.ZEPLOK_SMOKE;
   const host = startHostProcess(env);
@@ -107,7 +110,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.robot, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
     assert.equal(daemon.clientCount, 0);
     assert.deepEqual(daemon.volumes, []);
-    assert.deepEqual(out.pushedBeforeSaves, []);
+    assert.ok(out.pushedBeforeSaves.every((t: string) => t === 'voice'));
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
     assert.deepEqual(out.listed, [['mywork1.zeplo.json', true], ['older.zeplo.json', true]]); 
     assert.equal(out.exported, 3);
@@ -118,7 +121,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.ok(!out.afterDelete.includes('older.zeplo.json'));
     assert.equal(await readFile(join(dir, 'outside.zeplo.json'), 'utf8'), 'keep');
     assert.deepEqual(out.volume, {});
-    assert.equal(typeof out.voice.state, 'string');
+    assert.ok(['downloading', 'failed'].includes(out.voice.state));
     assert.deepEqual(out.fullscreen, {});
     assert.deepEqual(out.preview, {});
     assert.equal(out.video, false);
@@ -148,6 +151,23 @@ test('the host process serves the page through the bridge, keeps one instance an
       assert.equal(await ended(again, 15000), 0);
     } finally {
       again.kill('SIGKILL');
+    }
+
+    // With a voice pack, a five-step run on an unknown target plays on the screen from start to end.
+    makeStandInVoicePack(join(dir, 'config', 'ZEPLO', 'voices', 'supertonic3'));
+    const player = startHostProcess({ ...env, ZEPLO_DEV_URL: url + '?scenario=run' });
+    try {
+      const { result, events } = (await reports.next('done', 40000)) as { result: string; events: Array<Record<string, unknown>> };
+      assert.equal(result, 'finished');
+      const types = events.map((e) => e.type).filter((t, i, all) => t !== 'frame' || all[i - 1] !== 'frame');
+      assert.deepEqual(events[0], { type: 'preparing', says: 5 });
+      assert.deepEqual(types.slice(0, 3), ['preparing', 'run_start', 'frame']);
+      assert.deepEqual(events.filter((e) => e.type === 'step_start').map((e) => e.id), ['s1', 's2', 's3', 's4', 's5']);
+      assert.deepEqual(events.at(-1), { type: 'run_end', result: 'finished' });
+      player.kill('SIGTERM');
+      assert.equal(await ended(player, 15000), 0);
+    } finally {
+      player.kill('SIGKILL');
     }
   } finally {
     host.kill('SIGKILL');

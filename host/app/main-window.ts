@@ -53,6 +53,8 @@ export class MainWindowHolder {
       onWindowRequest: (url) => {
         if (!setting.checkMode && isExternalAddress(url)) openInSystemBrowser(url);
       },
+      // The page's first calls come while it loads; by then the window counts as there.
+      onCreated: (created) => { this.window = created; },
       onClosed: () => {
         this.window = null;
         setting.onClosed();

@@ -28,21 +28,29 @@ import { devPageAddress } from './page-address.ts';
 import { QuitSequence } from './quit-sequence.ts';
 import { RobotVolume } from './robot-volume.ts';
 import { RunControl } from './run-control.ts';
-import { speechNotReady, voicePackNotReady } from './stand-ins.ts';
+import { createSpeechEngine, VoicePack, type VoiceStatus } from '../voice/index.ts';
 
 export const NO_BROWSER_MESSAGE = 'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.';
 /** The quit's first step waits this long for the stopped run to end. */
 export const QUIT_RUN_WAIT_MS = 10_000;
 
 export interface HostParts {
-  voicePack(paths: HostPaths, onStatus: (status: Record<string, unknown>) => void): VoicePackPart;
-  /** The speech client; `close` ends its worker at the quit. */
-  speech(paths: HostPaths, env: Env): SpeechPart & { close?(): Promise<void> };
+  voicePack(paths: HostPaths, env: Env, onStatus: (status: VoiceStatus) => void): VoicePackPart & { ensure(): VoiceStatus };
+  /** The speech engine of each run; `addCleanup` takes the close of the speech worker once it starts. */
+  speech(pack: { ensure(): VoiceStatus }, env: Env, addCleanup: (close: () => Promise<void>) => void): SpeechPart;
 }
 
 export const DEFAULT_PARTS: HostParts = {
-  voicePack: () => voicePackNotReady,
-  speech: () => speechNotReady,
+  voicePack: (paths, env, onStatus) => new VoicePack(paths.installedVoiceDir, paths.downloadedVoiceDir, onStatus, { env }),
+  speech: (pack, env, addCleanup) => {
+    const speechEngine = createSpeechEngine({ pack, env: env as NodeJS.ProcessEnv, addCleanup });
+    return {
+      async engine() {
+        const client = speechEngine();
+        return { setLang: (lang) => { client.lang = lang; }, synth: (text, voice, speed) => client.synth(text, voice, speed) };
+      },
+    };
+  },
 };
 
 export interface HostOptions {
@@ -79,7 +87,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   const window = new MainWindowHolder();
   const push = window.pushToPage.bind(window);
   // 5
-  const voicePack = parts.voicePack(paths, (status) => push('event', { type: 'voice', ...status }));
+  const voicePack = parts.voicePack(paths, env, (status) => push('event', { type: 'voice', ...status }));
   // 6-7
   const quit = new QuitSequence();
   const daemon = new DaemonSupervisor(paths.python, (status) => push('event', { type: 'daemon', ...status }), paths.daemonMarker, {
@@ -90,18 +98,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   const usage = { packaged: app.isPackaged, env, userDataDir: paths.userData };
   // 8
   const assets = new AssetLibrary(paths.assetsDir);
-  const speechClient = parts.speech(paths, env);
-  let speechStarted = false;
-  const speech: SpeechPart = {
-    async engine() {
-      const engine = await speechClient.engine();
-      if (!speechStarted) {
-        speechStarted = true;
-        quit.add(() => speechClient.close?.());
-      }
-      return engine;
-    },
-  };
+  const speech = parts.speech(voicePack, env, (close) => quit.add(close));
   const runs = new RunControl({
     push,
     newClock: runClock,

@@ -14,6 +14,8 @@ export interface AppWindowOptions {
   initScripts?: string[];
   /** A request of the page for another window; the window itself is always refused. */
   onWindowRequest?: (url: string) => void;
+  /** Called with the window before it loads the page: from then on the page may call the host. */
+  onCreated?: (win: AppWindow) => void;
   /** Called once when the window is gone (closed by the user, the browser ended, or close()). */
   onClosed?: () => void;
   /** Extra browser switches. */
@@ -66,6 +68,7 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     destroyed = true;
     if (closedReported) return;
     closedReported = true;
+    destroyed = true;
     opts.onClosed?.();
   };
   try {
@@ -101,14 +104,6 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     return { id, state: bounds.windowState ?? 'normal' };
   };
 
-  try {
-    await page.goto(opts.url, { waitUntil: 'domcontentloaded' });
-  } catch (err) {
-    closedReported = true;
-    await context.close().catch(() => {});
-    throw err;
-  }
-
   const win: AppWindow = {
     page,
     context,
@@ -142,5 +137,15 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
       reportClosed();
     },
   };
+  opts.onCreated?.(win);
+  try {
+    await page.goto(opts.url, { waitUntil: 'domcontentloaded' });
+  } catch (err) {
+    closedReported = true;
+    destroyed = true;
+    await context.close().catch(() => {});
+    throw err;
+  }
+
   return win;
 }
