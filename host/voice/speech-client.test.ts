@@ -40,7 +40,7 @@ test('one line asked twice is one request; the reply answers both and stays for 
   w.reply({ id: 1, pcm: pcm(3), rate: 24000 });
   assert.deepEqual(await a, { pcm: pcm(3), rate: 24000 });
   assert.equal(c.synth('안녕', 'M1', 1), a);
-  c.lang = 'en';
+  c.setLang('en');
   void c.synth('안녕', 'M1', 1);
   void c.synth('안녕', 'M1', 1.5);
   assert.deepEqual(w.posted.slice(1).map((p) => [p.id, p.lang, p.speed]), [[2, 'en', 1], [3, 'en', 1.5]]);

@@ -30,6 +30,11 @@ export class SpeechClient {
     worker.on('exit', () => this.onWorkerFailure(new Error(SPEECH_FAILED_MESSAGE)));
   }
 
+  /** The language of the next requests; the run sequence sets it before each run. */
+  setLang(lang: string): void {
+    this.lang = lang;
+  }
+
   synth(text: string, voice: string, speed: number): Promise<PcmAudio> {
     const lang = this.lang;
     const key = synthesisKey(lang, voice, speed, text);
