@@ -129,6 +129,8 @@ test('noise is Box-Muller from u1 then u2, masked by each text\'s latent length'
   // Second text, second position: masked out.
   assert.equal(Math.abs(noisyLatent[c * 2 + 1]!), 0);
   assert.throws(() => p.sampleNoisyLatent([Number.NaN]), /unusable length/);
+  // The default source is unseeded: no two latents are alike.
+  assert.notDeepEqual(pipeline.sampleNoisyLatent([0.1]).noisyLatent, pipeline.sampleNoisyLatent([0.1]).noisyLatent);
 });
 
 test('thread counts come from ZEPLO_TTS_THREADS as a whole number of at least 1', () => {
