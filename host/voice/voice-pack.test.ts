@@ -1,3 +1,4 @@
+import { MAKER_DOWNLOAD_HOST } from '../endpoints.ts';
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -267,7 +268,7 @@ test('network failures are recognised by their words, codes and causes', () => {
     [new Error('manifest 404'), false],
   ];
   for (const [err, want] of cases) assert.equal(isNetworkFailure(err), want, String(err));
-  assert.equal(voiceBaseUrl({}), 'https://download.zeplo.app/voices/supertonic3');
+  assert.equal(voiceBaseUrl({}), `${MAKER_DOWNLOAD_HOST}/voices/supertonic3`);
   assert.equal(voiceBaseUrl({ ZEPLO_VOICE_URL: 'http://h/p/' }), 'http://h/p');
 });
 

@@ -1,4 +1,5 @@
 // The voice pack's state as the page sees it, and where the pack comes from.
+import { MAKER_DOWNLOAD_HOST } from '../endpoints.ts';
 
 export type VoiceStatus =
   | { state: 'ready'; dir: string }
@@ -8,7 +9,7 @@ export type VoiceStatus =
 export const VOICE_PACK_NAME = 'supertonic3';
 
 /** The maker's download host; ZEPLO_VOICE_URL replaces the whole base address. */
-export const VOICE_DOWNLOAD_HOST = 'https://download.zeplo.app';
+export const VOICE_DOWNLOAD_HOST = MAKER_DOWNLOAD_HOST;
 export const DEFAULT_VOICE_BASE_URL = `${VOICE_DOWNLOAD_HOST}/voices/${VOICE_PACK_NAME}`;
 
 export const NEEDS_INTERNET_MESSAGE = '음성 데이터를 받으려면 인터넷에 연결해 주세요.';
