@@ -112,7 +112,8 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(daemon.volumes, []);
     assert.ok(out.pushedBeforeSaves.every((t: string) => t === 'voice'));
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
-    assert.deepEqual(out.listed, [['mywork1.zeplo.json', true], ['older.zeplo.json', true]]); 
+    assert.deepEqual(out.listed, ['mywork1.zeplo.json', 'older.zeplo.json']);
+    assert.equal(out.samplesAfterOwn, true);
     assert.equal(out.exported, 3);
     assert.deepEqual((await readdir(exportDir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);
     assert.equal(out.exportedOne, false);
@@ -171,9 +172,11 @@ test('the host process serves the page through the bridge, keeps one instance an
     }
   } finally {
     host.kill('SIGKILL');
+    await ended(host, 5000);
     await new Promise((r) => server.close(r));
     await daemon.close();
     await bin.remove();
-    await rm(dir, { recursive: true, force: true });
+    // A killed host's browser may still be writing its profile for a moment.
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 });

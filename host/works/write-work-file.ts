@@ -1,6 +1,6 @@
 // Stores a work in the user works folder: written to a temporary file, flushed, then moved over the old one.
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { asText, isRecord } from '../../shared/plain-data.ts';
 import { NOT_A_WORK_MESSAGE, WorkFormatError } from '../../shared/work-format-error.ts';
 import { WORK_FILE_SUFFIX, workFileText } from './work-file-names.ts';
@@ -25,11 +25,13 @@ function oneAfterAnother<T>(key: string, job: () => Promise<T>): Promise<T> {
   return mine;
 }
 
-/** Writes text to file atomically: the old file stays whole until the flushed new one replaces it. */
+/** Writes text to file atomically (its folder made first): the old file stays whole until the flushed new one replaces it. */
 export function replaceFileAtomically(file: string, text: string): Promise<void> {
+  // Queued before any wait, so saves land in the order they were asked for.
   return oneAfterAnother(file, async () => {
     const temp = file + '.tmp';
     try {
+      await mkdir(dirname(file), { recursive: true });
       const handle = await open(temp, 'w');
       try {
         await handle.writeFile(text, 'utf8');
@@ -48,7 +50,6 @@ export function replaceFileAtomically(file: string, text: string): Promise<void>
 /** Stores the work as sent (no reading, no checks) and answers the file's base name. */
 export async function writeWorkFile(userWorksDir: string, work: unknown, now: () => number = Date.now): Promise<string> {
   if (!isRecord(work)) throw new WorkFormatError(NOT_A_WORK_MESSAGE);
-  await mkdir(userWorksDir, { recursive: true });
   const name = workFileBase(work.id, now()) + WORK_FILE_SUFFIX;
   await replaceFileAtomically(join(userWorksDir, name), workFileText(work));
   return name;
