@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { realClock, type Clock } from '../clock.ts';
 import type { InvokeMember } from '../bridge/bridge-members.ts';
 import type { BridgeHandler } from '../bridge/bridge-server.ts';
+import type { AppWindow } from '../desktop/app-window.ts';
 import { DesktopApp } from '../desktop/application.ts';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { requestInstanceLock } from '../desktop/single-instance.ts';
@@ -58,6 +59,8 @@ export interface HostOptions {
   /** The folder of the host's main script. */
   mainDir?: string;
   parts?: Partial<HostParts>;
+  /** Called once the window shows the page (the check mode attaches to it here). */
+  onWindow?: (win: AppWindow, host: RunningHost) => void;
 }
 
 export interface RunningHost {
@@ -174,8 +177,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     await app.exit(1);
     return null;
   }
+  let win: AppWindow;
   try {
-    await window.create({
+    win = await window.create({
       browser,
       pageDir: paths.pageDir,
       userData: paths.userData,
@@ -191,6 +195,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     await app.exit(1);
     return null;
   }
-  return { app, paths, runs, window };
+  const host = { app, paths, runs, window };
+  options.onWindow?.(win, host);
+  return host;
 }
 
