@@ -8,8 +8,23 @@ import { WORK_FORMAT, WORK_KIND, type Work } from '../../../shared/work.ts';
 import { SAMPLE_LANGUAGES, type SampleLanguage, type SampleSource } from './sample.ts';
 import { withIds } from './steps.ts';
 import firstMeeting from './first-meeting.ts';
+import goodMood from './good-mood.ts';
+import nodAndDance from './nod-and-dance.ts';
+import warmUp from './warm-up.ts';
+import welcome from './welcome.ts';
+import birthday from './birthday.ts';
+import mood from './mood.ts';
+import whatNext from './what-next.ts';
+import quiz from './quiz.ts';
+import goodnight from './goodnight.ts';
+import threeLittlePigs from './three-little-pigs.ts';
+import pinocchio from './pinocchio.ts';
+import snowWhite from './snow-white.ts';
 
-export const SAMPLES: readonly SampleSource[] = [firstMeeting] as readonly SampleSource[];
+/** In the shelf's order. */
+export const SAMPLES: readonly SampleSource[] = [
+  firstMeeting, goodMood, nodAndDance, warmUp, welcome, birthday, mood, whatNext, quiz, goodnight, threeLittlePigs, pinocchio, snowWhite,
+] as readonly SampleSource[];
 
 /** The viewer's name blank, in each language. */
 const NAME_BLANK: Record<SampleLanguage, { default: string; ask: string }> = {
