@@ -1,4 +1,15 @@
-// The studio's host process.
-import { startHost } from './app/start-host.ts';
+// The studio's host process. The single-instance lock comes first, before the heavy parts load,
+// so a second start gives way at once.
+import { homedir } from 'node:os';
+import { requestInstanceLock, type InstanceLock } from './desktop/single-instance.ts';
+import { defaultUserDataDir } from './desktop/user-folders.ts';
 
-await startHost();
+const env = process.env;
+let lock: InstanceLock | null = null;
+// The check mode runs beside a studio in use, with its own user data folder and no lock.
+if (!env.ZEPLOK_SMOKE) {
+  lock = await requestInstanceLock(defaultUserDataDir(env, homedir()));
+  if (!lock) process.exit(0);
+}
+const { startHost } = await import('./app/start-host.ts');
+await startHost({ lock: lock ?? undefined });

@@ -126,12 +126,15 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.fullscreen, {});
     assert.deepEqual(out.preview, {});
     assert.equal(out.video, false);
+    // Only the HTTPS address reaches the system browser, as one argument.
+    for (let i = 0; i < 50 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(await bin.calls('xdg-open'), [['https://example.com/site?a=1&b=2']]);
 
     // A second start with the same user data folder gives way at once.
     const started = Date.now();
     const second = startHostProcess(env);
     assert.equal(await ended(second, 5000), 0);
-    assert.ok(Date.now() - started < 4000);
+    assert.ok(Date.now() - started < 2000);
     assert.equal(host.exitCode, null);
 
     // The system's quit runs the clean-up and ends the host and its browser.

@@ -8,7 +8,7 @@ import type { BridgeHandler } from '../bridge/bridge-server.ts';
 import type { AppWindow } from '../desktop/app-window.ts';
 import { DesktopApp } from '../desktop/application.ts';
 import { findBrowser } from '../desktop/find-browser.ts';
-import { requestInstanceLock } from '../desktop/single-instance.ts';
+import { requestInstanceLock, type InstanceLock } from '../desktop/single-instance.ts';
 import type { Env } from '../desktop/user-folders.ts';
 import { zenityDialogs } from '../desktop/zenity-dialogs.ts';
 import type { Dialogs } from '../desktop/dialogs.ts';
@@ -59,6 +59,8 @@ export interface HostOptions {
   /** The folder of the host's main script. */
   mainDir?: string;
   parts?: Partial<HostParts>;
+  /** The single-instance lock when the caller has taken it already; otherwise it is asked for here. */
+  lock?: InstanceLock;
   /** Called once the window shows the page (the check mode attaches to it here). */
   onWindow?: (win: AppWindow, host: RunningHost) => void;
 }
@@ -146,7 +148,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   quit.install(app);
   app.onWillQuit(() => window.close());
   if (!checkDir) {
-    const lock = await requestInstanceLock(paths.userData);
+    const lock = options.lock ?? (await requestInstanceLock(paths.userData));
     if (!lock) {
       await app.exit(0);
       return null;
