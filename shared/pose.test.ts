@@ -41,6 +41,11 @@ test('clampMessage wording is fixed, halves round upward', () => {
 
 test('rounding helpers', () => {
   assert.deepEqual([2.5, -2.5, 1.4, -1.6].map(roundHalfUp), [3, -2, 1, -2]);
+  // Just below a half stays below; a large odd whole number stays itself; no negative zero.
+  assert.equal(roundHalfUp(0.49999999999999994), 0);
+  assert.equal(roundHalfUp(2 ** 52 + 1), 2 ** 52 + 1);
+  assert.ok(Object.is(roundHalfUp(-0.4), 0));
+  assert.equal(clampMessage({ stepId: 'a', part: 'yaw', asked: -0.2, used: -0.2 }), '고개 좌우는 0도까지만 움직여요. (0도 → 0도)');
   assert.equal(radToDegTenths(0.5), 28.6);
 });
 
@@ -63,6 +68,9 @@ test('sleepFrame is held to 0..1 and the asleep frame is its end', () => {
   assert.deepEqual(sleepFrame(-1), sleepFrame(0));
   assert.deepEqual(sleepFrame(0), poseToFrame(HOME_POSE));
   assert.deepEqual(sleepFrame(2), ASLEEP_FRAME);
+  assert.deepEqual(sleepFrame(Infinity), ASLEEP_FRAME);
+  assert.deepEqual(sleepFrame(-Infinity), sleepFrame(0));
+  assert.deepEqual(sleepFrame(NaN), sleepFrame(0));
   assert.deepEqual(ASLEEP_FRAME, sleepFrame(1));
   assert.deepEqual(ASLEEP_FRAME.antennas, [-3.05, 3.05]);
   const half = sleepFrame(0.5);

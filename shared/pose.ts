@@ -80,7 +80,9 @@ export function ownGet<T>(table: Readonly<Record<string, T>>, key: unknown): T |
 
 /** Nearest whole number, halves toward positive infinity (2.5 → 3, −2.5 → −2). */
 export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
+  // Math.round already sends halves upward; floor(x + 0.5) would not (0.49999999999999994 → 1).
+  // "+ 0" turns its −0 into 0 so the text shows no sign.
+  return Math.round(x) + 0;
 }
 
 export function degToRad(x: number): number {
@@ -156,7 +158,8 @@ export function poseToFrame(pose: Pose): RobotFrame {
 }
 
 export function sleepFrame(x: number): RobotFrame {
-  const c = Math.max(0, Math.min(1, Number.isFinite(x) ? x : 0));
+  // NaN counts as awake; an infinite value is held like any other.
+  const c = Math.max(0, Math.min(1, Number.isNaN(x) ? 0 : x));
   const e = 10 * c ** 3 - 15 * c ** 4 + 6 * c ** 5;
   const head = headMatrix({ pitch: 24.4 * e, yaw: 0, roll: 0 });
   // "+ 0" keeps the awake end equal to the zero pose's frame (no negative zeros).

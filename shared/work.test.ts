@@ -24,6 +24,8 @@ test('readWork refuses what is not a work this studio reads', () => {
   for (const [value, message] of cases) {
     assert.throws(() => readWork(value), (e: unknown) => e instanceof WorkFormatError && e.message === message, JSON.stringify(value));
   }
+  // The page strips "Error: " from a failure; any other type name would show in its notice.
+  assert.equal(String(new WorkFormatError(NOT_A_WORK)), `Error: ${NOT_A_WORK}`);
 });
 
 test('readWork reads format 2 on a copy, filling names and keeping unknown members', () => {
