@@ -1,13 +1,13 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AssetLibrary, readWav } from '../../host/assets/index.ts';
 import { DANCE_LIBRARY, EMOTION_LIBRARY } from '../../page/moves/move-library.ts';
 import { JOINT_LIMITS, JOINTS, frameToPose, type Pose, type RobotFrame } from '../../shared/pose.ts';
-import { ASSETS_VERSION, STAMP_FILE, isMade, makeAssets } from './make.ts';
+import { STAMP_FILE, assetsVersion, isMade, makeAssets } from './make.ts';
 import { SAMPLE_SOUND_NAMES } from './named-sounds.ts';
 import { SOUND_RATE } from './sound-synth.ts';
 
@@ -44,7 +44,7 @@ test('every move of the library has its file with the exact frame count, and its
   assert.equal(frames('emotions', 'sleep1').length, 988);
   assert.equal(frames('dances', 'jackson_square').length, 263);
   assert.ok(isMade(dir));
-  assert.equal(readFileSync(join(dir, STAMP_FILE), 'utf8').trim(), ASSETS_VERSION);
+  assert.equal(readFileSync(join(dir, STAMP_FILE), 'utf8').trim(), assetsVersion());
 });
 
 test('every frame is a rotation with a small shift, and reads back inside the part limits', () => {
@@ -193,4 +193,13 @@ test('the command makes a missing folder and leaves a made one alone', () => {
   assert.equal(kept.status, 0, kept.stderr);
   assert.equal(statSync(stamp).mtimeMs, before);
   assert.equal(kept.stdout, '');
+  // A stamp from other generator code is out of date: the folder is made again.
+  const stale = join(root, 'stale');
+  mkdirSync(stale);
+  writeFileSync(join(stale, STAMP_FILE), 'zeplo-assets-0000\n');
+  assert.equal(isMade(stale), false);
+  const remade = run(stale, '--if-missing');
+  assert.equal(remade.status, 0, remade.stderr);
+  assert.ok(isMade(stale));
+  assert.equal(readdirSync(join(stale, 'dances')).length, DANCE_LIBRARY.length);
 });

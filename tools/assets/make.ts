@@ -1,8 +1,9 @@
 // Writes the asset library: every emotion of the move library as a recorded move with its
 // sound, every dance as a recorded move, and the sounds the sample works play.
 //   node --import tsx tools/assets/make.ts <assetsDir> [--if-missing]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeWav } from '../../host/robot/wav.ts';
 import { DANCE_LIBRARY, EMOTION_LIBRARY, danceFrames, MOVE_FRAME_HZ } from '../../page/moves/move-library.ts';
@@ -13,9 +14,26 @@ import { emotionSound } from './emotion-sounds.ts';
 import { SAMPLE_SOUND_NAMES, namedSound } from './named-sounds.ts';
 import { SOUND_RATE } from './sound-synth.ts';
 
-/** Changes whenever the generated content changes, so an older folder is made again. */
-export const ASSETS_VERSION = 'zeplo-assets-1';
 export const STAMP_FILE = '.made';
+
+const here = fileURLToPath(import.meta.url);
+const repoRoot = resolve(dirname(here), '../..');
+
+/** The sources that decide what gets written. */
+function generatorSources(): string[] {
+  const codeIn = (dir: string) =>
+    readdirSync(join(repoRoot, dir))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => join(dir, f));
+  return [...codeIn('tools/assets'), ...codeIn('page/moves'), 'shared/pose.ts', 'host/robot/wav.ts'].sort();
+}
+
+/** A digest of the generator's own sources: a folder made by older code is made again. */
+export function assetsVersion(): string {
+  const hash = createHash('sha256');
+  for (const file of generatorSources()) hash.update(file).update('\0').update(readFileSync(join(repoRoot, file))).update('\0');
+  return `zeplo-assets-${hash.digest('hex').slice(0, 16)}`;
+}
 
 /** One frame per line keeps the files readable at little cost. */
 export function moveFileText(frames: readonly RobotFrame[]): string {
@@ -28,7 +46,7 @@ export function emotionFrameCount(seconds: number): number {
 
 export function isMade(dir: string): boolean {
   try {
-    return readFileSync(join(dir, STAMP_FILE), 'utf8').trim() === ASSETS_VERSION;
+    return readFileSync(join(dir, STAMP_FILE), 'utf8').trim() === assetsVersion();
   } catch {
     return false;
   }
@@ -67,7 +85,7 @@ export function makeAssets(dir: string): MadeCounts {
     counts.sounds++;
   }
   // Written last: a run cut short leaves no stamp and is made again.
-  writeFileSync(join(dir, STAMP_FILE), `${ASSETS_VERSION}\n`);
+  writeFileSync(join(dir, STAMP_FILE), `${assetsVersion()}\n`);
   return counts;
 }
 
@@ -85,4 +103,4 @@ function main(argv: string[]): number {
   return 0;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === here) process.exitCode = main(process.argv.slice(2));
