@@ -15,6 +15,9 @@ import { DesktopApp } from '../desktop/application.ts';
 import { fileURLToPath } from 'node:url';
 import { launcherEndingAtExit } from './daemon-children.ts';
 import { MainWindowHolder } from './main-window.ts';
+import { addHostCleanups } from './host-cleanups.ts';
+import { FakeLink } from './app-fakes.ts';
+import { ManualClock } from '../clock.ts';
 
 test('robot volumes are held to 0..100 and rounded half up; nothing is a number gives 0', () => {
   const cases: Array<[unknown, number]> = [['abc', 0], [150, 100], [49.5, 50], [-3, 0], ['70', 70], [null, 0], [Infinity, 100], [NaN, 0]];
@@ -150,4 +153,36 @@ test('pushes without a window are dropped', () => {
   const holder = new MainWindowHolder();
   assert.equal(holder.exists, false);
   assert.doesNotThrow(() => holder.pushToPage('event', { type: 'voice', state: 'ready' }));
+});
+
+test('the quit puts a robot left awake to sleep over a new link, only without a daemon address', async () => {
+  const clock = new ManualClock();
+  const cases: Array<{ awake: boolean; url: string | null; failConnect?: boolean; want: string[] }> = [
+    { awake: true, url: null, want: ['connect', 'sleep', 'close'] },
+    { awake: true, url: 'ws://127.0.0.1:9/ws', want: [] },
+    { awake: false, url: null, want: [] },
+    { awake: true, url: null, failConnect: true, want: ['connect', 'close'] },
+  ];
+  for (const c of cases) {
+    const links: FakeLink[] = [];
+    const order: string[] = [];
+    const seq = new QuitSequence();
+    addHostCleanups(seq, {
+      runs: { robotAwake: c.awake, stopAndWait: async (ms: number) => { order.push(`stop ${ms}`); } },
+      daemon: { stop: async () => { order.push('daemon'); } },
+      daemonUrl: c.url,
+      makeLink: (url) => {
+        const link = new FakeLink(url, clock);
+        link.failConnect = c.failConnect ?? false;
+        links.push(link);
+        return link;
+      },
+    });
+    const done = seq.runCleanups();
+    await clock.runAll();
+    await done;
+    assert.deepEqual(links.flatMap((l) => l.log), c.want);
+    assert.deepEqual(order, ['stop 10000', 'daemon']);
+    assert.ok(links.every((l) => l.url === null));
+  }
 });

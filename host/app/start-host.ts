@@ -22,6 +22,7 @@ import { updateFeedUrl, pingUrl } from '../endpoints.ts';
 import { markRobotUsed, sendUsagePing } from '../usage/usage-ping.ts';
 import { registerBridgeHandlers } from './bridge-handlers.ts';
 import { launcherEndingAtExit } from './daemon-children.ts';
+import { addHostCleanups } from './host-cleanups.ts';
 import { checkUserData, hostPaths, type HostPaths } from './host-paths.ts';
 import type { RobotLinkPart, SpeechPart, VoicePackPart } from './host-parts.ts';
 import { MainWindowHolder } from './main-window.ts';
@@ -32,8 +33,6 @@ import { RunControl } from './run-control.ts';
 import { createSpeechEngine, VoicePack, type VoiceStatus } from '../voice/index.ts';
 
 export const NO_BROWSER_MESSAGE = 'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.';
-/** The quit's first step waits this long for the stopped run to end. */
-export const QUIT_RUN_WAIT_MS = 10_000;
 
 export interface HostParts {
   voicePack(paths: HostPaths, env: Env, onStatus: (status: VoiceStatus) => void): VoicePackPart & { ensure(): VoiceStatus };
@@ -133,18 +132,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     setFullScreen: (on) => (checkDir ? Promise.resolve() : window.setFullScreen(on)),
   });
   // 10: the clean-up list and the quit gate, then the lock.
-  quit.add(() => runs.stopAndWait(QUIT_RUN_WAIT_MS));
-  quit.add(async () => {
-    if (!runs.robotAwake || daemonUrl !== null) return;
-    const link = makeLink(null);
-    try {
-      await link.connect();
-      await link.sleep();
-    } finally {
-      link.close();
-    }
-  });
-  quit.add(() => daemon.stop());
+  addHostCleanups(quit, { runs, daemon, daemonUrl, makeLink });
   quit.install(app);
   app.onWillQuit(() => window.close());
   if (!checkDir) {
