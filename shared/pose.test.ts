@@ -37,6 +37,7 @@ test('clampMessage wording is fixed, halves round upward', () => {
   assert.equal(clampMessage({ stepId: 'a', part: 'antR', asked: -100, used: -90 }), '오른쪽 안테나는 90도까지만 움직여요. (-100도 → -90도)');
   assert.equal(clampMessage({ stepId: 'a', part: 'pitch', asked: 20.5, used: 20 }), '고개 위아래는 20도까지만 움직여요. (21도 → 20도)');
   assert.ok(clampMessage({ stepId: 'a', part: 'body', asked: 70, used: 60 }).startsWith('몸통는 '));
+  assert.equal(clampMessage({ stepId: 'a', part: 'body', asked: -1e21, used: -60 }), '몸통는 60도까지만 움직여요. (-1000000000000000000000도 → -60도)');
 });
 
 test('rounding helpers', () => {

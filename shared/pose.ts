@@ -186,9 +186,15 @@ export function clampJoint(part: JointName, value: unknown, stepId: string, note
   return u;
 }
 
+/** A whole number in plain decimal: from 1e21 on, String() would switch to exponent form. */
+function plainWhole(x: number): string {
+  const n = roundHalfUp(x);
+  return Number.isFinite(n) && Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
+}
+
 export function clampMessage(note: ClampNote): string {
   const word = JOINT_WORDS[note.part];
-  return `${word}는 ${roundHalfUp(Math.abs(note.used))}도까지만 움직여요. (${roundHalfUp(note.asked)}도 → ${roundHalfUp(note.used)}도)`;
+  return `${word}는 ${plainWhole(Math.abs(note.used))}도까지만 움직여요. (${plainWhole(note.asked)}도 → ${plainWhole(note.used)}도)`;
 }
 
 export function musicPattern(name: unknown): MusicPattern {
