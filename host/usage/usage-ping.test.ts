@@ -66,6 +66,10 @@ test('off in the file: nothing sent, nothing written; disabled stats never touch
     await sendUsagePing(setting);
     await markRobotUsed(setting);
     assert.equal(await readFile(file, 'utf8'), '{"off":true}');
+    // Saved by an editor that starts the file with a byte-order mark: still off.
+    await writeFile(file, '\uFEFF{"off":true}');
+    await sendUsagePing(setting);
+    assert.equal(await readFile(file, 'utf8'), '\uFEFF{"off":true}');
     await rm(file);
     for (const s of [{ ...setting, packaged: false }, { ...setting, env: { ZEPLO_NO_STATS: '1' } }, { ...setting, env: { ZEPLOK_SMOKE: '1' } }]) {
       assert.equal(statsEnabled(s), false);

@@ -11,7 +11,8 @@ export function flag(value: unknown): boolean {
 
 export async function readUsage(file: string): Promise<UsageRecord> {
   try {
-    const value: unknown = JSON.parse(await readFile(file, 'utf8'));
+    // A file saved by hand may start with a byte-order mark; it must not hide an "off" written there.
+    const value: unknown = JSON.parse((await readFile(file, 'utf8')).replace(/^\uFEFF/, ''));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UsageRecord) : {};
   } catch {
     return {};
