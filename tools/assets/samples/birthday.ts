@@ -9,7 +9,7 @@ export default sample({
     ko: {
       name: '생일 축하',
       summary: '생일 노래를 불러 주고, 촛불을 끄면 파티 춤을 춰요.',
-      today: '오늘은 특별한 날이야. 바로 {name}의 생일!',
+      today: '{name}, 오늘은 특별한 날이야. 바로 네 생일이잖아!',
       song: '생일 노래를 불러 줄게!',
       wish: '생일 축하해, {name}! 소원 빌었어?',
       candles: '후~ 촛불 끄기!',
@@ -19,7 +19,7 @@ export default sample({
     en: {
       name: 'Happy birthday',
       summary: 'The robot plays the birthday song, and once the candles are out, it dances.',
-      today: "Today is a special day. It's {name}'s birthday!",
+      today: "Today is a special day, {name}. It's your birthday!",
       song: "I'll play you the birthday song!",
       wish: 'Happy birthday, {name}! Did you make a wish?',
       candles: 'Blow out the candles!',
@@ -29,7 +29,7 @@ export default sample({
     ja: {
       name: 'お誕生日おめでとう',
       summary: 'お誕生日の歌をきかせて、ろうそくをふき消したらパーティーのダンスをします。',
-      today: '今日はとくべつな日。{name}のお誕生日だよ！',
+      today: '{name}、今日はとくべつな日。きみのお誕生日だね！',
       song: 'お誕生日の歌をきかせてあげる！',
       wish: 'お誕生日おめでとう、{name}！おねがいごとはした？',
       candles: 'ふーっ、ろうそくを消す！',
@@ -39,7 +39,7 @@ export default sample({
     es: {
       name: 'Feliz cumpleaños',
       summary: 'El robot toca la canción de cumpleaños y, al apagar las velas, baila.',
-      today: 'Hoy es un día especial. ¡Es el cumpleaños de {name}!',
+      today: 'Hoy es un día especial, {name}. ¡Es tu cumpleaños!',
       song: '¡Te voy a tocar la canción de cumpleaños!',
       wish: '¡Feliz cumpleaños, {name}! ¿Has pedido un deseo?',
       candles: '¡Soplar las velas!',
@@ -49,7 +49,7 @@ export default sample({
     fr: {
       name: 'Joyeux anniversaire',
       summary: "Le robot joue la chanson d'anniversaire et danse quand les bougies sont soufflées.",
-      today: "Aujourd'hui, c'est un jour spécial : c'est l'anniversaire de {name} !",
+      today: "Aujourd'hui est un jour spécial, {name} : c'est ton anniversaire !",
       song: "Je vais te jouer la chanson d'anniversaire !",
       wish: 'Joyeux anniversaire, {name} ! Tu as fait un vœu ?',
       candles: 'Souffler les bougies !',
@@ -59,7 +59,7 @@ export default sample({
     de: {
       name: 'Alles Gute zum Geburtstag',
       summary: 'Der Roboter spielt das Geburtstagslied und tanzt, sobald die Kerzen aus sind.',
-      today: 'Heute ist ein besonderer Tag: {name} hat Geburtstag!',
+      today: 'Heute ist ein besonderer Tag, {name}: Du hast Geburtstag!',
       song: 'Ich spiele dir das Geburtstagslied!',
       wish: 'Alles Gute zum Geburtstag, {name}! Hast du dir etwas gewünscht?',
       candles: 'Kerzen auspusten!',
@@ -69,7 +69,7 @@ export default sample({
     it: {
       name: 'Buon compleanno',
       summary: 'Il robot suona la canzone di compleanno e, spente le candeline, balla.',
-      today: 'Oggi è un giorno speciale: è il compleanno di {name}!',
+      today: 'Oggi è un giorno speciale, {name}: è il tuo compleanno!',
       song: 'Ti suono la canzone di compleanno!',
       wish: 'Buon compleanno, {name}! Hai espresso un desiderio?',
       candles: 'Spegni le candeline!',
@@ -79,7 +79,7 @@ export default sample({
     pt: {
       name: 'Feliz aniversário',
       summary: 'O robô toca a música de aniversário e, depois das velas apagadas, dança.',
-      today: 'Hoje é um dia especial. É o aniversário de {name}!',
+      today: 'Hoje é um dia especial, {name}. É o seu aniversário!',
       song: 'Vou tocar a música de aniversário para você!',
       wish: 'Feliz aniversário, {name}! Já fez um pedido?',
       candles: 'Apagar as velas!',

@@ -22,7 +22,7 @@ export default sample({
     en: {
       name: 'How are you feeling?',
       summary: 'Pick your mood with a button and the robot answers to match it.',
-      ask: '{name}, how are you feeling today?',
+      ask: 'How are you feeling today, {name}?',
       good: 'Great!',
       goodReply: "Wow, that makes me happy too! Let's dance!",
       soso: 'So-so',
@@ -48,7 +48,7 @@ export default sample({
     es: {
       name: '¿Cómo te sientes hoy?',
       summary: 'Elige con un botón cómo te sientes y el robot te responde según tu ánimo.',
-      ask: '{name}, ¿cómo te sientes hoy?',
+      ask: '¿Cómo te sientes hoy, {name}?',
       good: '¡Genial!',
       goodReply: '¡Qué bien, me alegro un montón! ¡Vamos a bailar!',
       soso: 'Regular',
@@ -61,7 +61,7 @@ export default sample({
     fr: {
       name: 'Comment ça va aujourd’hui ?',
       summary: "Choisis ton humeur avec un bouton, et le robot te répond selon ce que tu ressens.",
-      ask: '{name}, comment te sens-tu aujourd’hui ?',
+      ask: 'Comment te sens-tu aujourd’hui, {name} ?',
       good: 'Super !',
       goodReply: 'Génial, ça me rend tout joyeux aussi ! On danse ?',
       soso: 'Bof',
@@ -74,7 +74,7 @@ export default sample({
     de: {
       name: 'Wie geht’s dir heute?',
       summary: 'Wähle per Knopf, wie du dich fühlst, und der Roboter antwortet passend dazu.',
-      ask: '{name}, wie fühlst du dich heute?',
+      ask: 'Wie fühlst du dich heute, {name}?',
       good: 'Super!',
       goodReply: 'Toll, da freue ich mich gleich mit! Lass uns tanzen!',
       soso: 'Geht so',
@@ -87,7 +87,7 @@ export default sample({
     it: {
       name: 'Come ti senti oggi?',
       summary: 'Scegli con un pulsante come ti senti e il robot risponde in sintonia con il tuo umore.',
-      ask: '{name}, come ti senti oggi?',
+      ask: 'Come ti senti oggi, {name}?',
       good: 'Benissimo!',
       goodReply: 'Che bello, sono felice anch’io! Balliamo!',
       soso: 'Così così',
@@ -100,7 +100,7 @@ export default sample({
     pt: {
       name: 'Como você está hoje?',
       summary: 'Escolha com um botão como você se sente e o robô responde de acordo.',
-      ask: '{name}, como você está se sentindo hoje?',
+      ask: 'Como você está se sentindo hoje, {name}?',
       good: 'Ótimo!',
       goodReply: 'Que bom, fiquei feliz também! Vamos dançar!',
       soso: 'Mais ou menos',

@@ -126,7 +126,7 @@ export default sample({
       n5: 'La fata gli chiese: sei andato a scuola oggi?',
       p2: 'Sì! Certo che ci sono andato!',
       n6: 'Appena disse la bugia, il naso gli si allungò sempre di più!',
-      p3: 'Uffa! Non dirò mai più bugie!',
+      p3: 'Ahimè! Non dirò mai più bugie!',
       n7: 'Intanto Geppetto, partito in cerca di Pinocchio, fu inghiottito da una balena gigante.',
       n8: 'Pinocchio si tuffò coraggioso nel mare e lo salvò.',
       n9: 'La fata trasformò il burattino buono e coraggioso in un bambino vero.',
