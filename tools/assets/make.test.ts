@@ -9,6 +9,8 @@ import { DANCE_LIBRARY, EMOTION_LIBRARY } from '../../page/moves/move-library.ts
 import { JOINT_LIMITS, JOINTS, frameToPose, type Pose, type RobotFrame } from '../../shared/pose.ts';
 import { STAMP_FILE, assetsVersion, isMade, makeAssets } from './make.ts';
 import { SAMPLE_SOUND_NAMES } from './named-sounds.ts';
+import { hasDanceRecipe } from './dance-motions.ts';
+import { hasEmotionRecipe } from './emotion-motions.ts';
 import { SOUND_RATE } from './sound-synth.ts';
 
 let root = '';
@@ -45,6 +47,12 @@ test('every move of the library has its file with the exact frame count, and its
   assert.equal(frames('dances', 'jackson_square').length, 263);
   assert.ok(isMade(dir));
   assert.equal(readFileSync(join(dir, STAMP_FILE), 'utf8').trim(), assetsVersion());
+});
+
+test('every move of the library has a motion of its own', () => {
+  assert.deepEqual(EMOTION_LIBRARY.filter((e) => !hasEmotionRecipe(e.name)).map((e) => e.name), []);
+  assert.deepEqual(DANCE_LIBRARY.filter((d) => !hasDanceRecipe(d.name)).map((d) => d.name), []);
+  assert.equal(hasEmotionRecipe('toString'), false);
 });
 
 test('every frame is a rotation with a small shift, and reads back inside the part limits', () => {
