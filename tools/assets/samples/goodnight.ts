@@ -1,5 +1,5 @@
 import { sample } from './sample.ts';
-import { emotion, home, repeat, say, sleep, sound, tilt, together, wake, waitClick } from './steps.ts';
+import { emotion, home, repeat, say, sleep, sound, tilt, together, wait, wake, waitClick } from './steps.ts';
 
 export default sample({
   base: 'goodnight',
@@ -97,6 +97,7 @@ export default sample({
     say(t.lullaby),
     together([[sound('lullaby')], [repeat(2, [tilt(12, 'slow'), tilt(-12, 'slow')])]]),
     home('slow'),
+    wait(1),
     say(t.night, 'bow'),
     emotion('sleep1'),
     sleep(),

@@ -89,7 +89,7 @@ test('the samples use most kinds of step between them', () => {
       if (step.do === 'dance' && step.music !== 'none') danceWithMusic = true;
     }
   }
-  for (const kind of ['say', 'emotion', 'dance', 'look', 'antennas', 'repeat', 'together', 'pick', 'wait_click', 'choose']) {
+  for (const kind of ['say', 'emotion', 'dance', 'look', 'antennas', 'repeat', 'together', 'pick', 'wait_click', 'choose', 'wait']) {
     assert.ok(kinds.has(kind), kind);
   }
   assert.ok(sayWithGesture && sayWithBlank && danceWithMusic);
