@@ -142,12 +142,16 @@ test('the client speaks through the real worker thread and closes it', async () 
   const cleanups: Array<() => Promise<void>> = [];
   const engine = createSpeechEngine({ pack: { ensure: () => ({ state: 'ready', dir: pack }) }, env, startWorker: startSpeechWorker, addCleanup: (c) => cleanups.push(c) });
   const client = engine();
-  client.lang = 'ko';
-  const [a, b] = await Promise.all([client.synth('안녕하세요!', 'M1', 1), client.synth('안녕하세요!', 'M1', 1)]);
-  assert.equal(a, b);
-  assert.equal(a.rate, STAND_IN_CONFIG.sampleRate);
-  assert.equal(a.pcm.length, Math.floor(22 * STAND_IN_CONFIG.secondsPerToken * STAND_IN_CONFIG.sampleRate));
-  await assert.rejects(client.synth('hi', 'nobody', 1), /ENOENT/);
-  await cleanups[0]!();
+  try {
+    client.lang = 'ko';
+    const [a, b] = await Promise.all([client.synth('안녕하세요!', 'M1', 1), client.synth('안녕하세요!', 'M1', 1)]);
+    assert.equal(a, b);
+    assert.equal(a.rate, STAND_IN_CONFIG.sampleRate);
+    assert.equal(a.pcm.length, Math.floor(22 * STAND_IN_CONFIG.secondsPerToken * STAND_IN_CONFIG.sampleRate));
+    await assert.rejects(client.synth('hi', 'nobody', 1), /ENOENT/);
+  } finally {
+    // A failed check must not leave the thread running, or the test process never ends.
+    await cleanups[0]!();
+  }
   await assert.rejects(client.synth('after close', 'M1', 1), { message: SPEECH_FAILED_MESSAGE });
 });

@@ -264,7 +264,10 @@ test('network failures are recognised by their words, codes and causes', () => {
     [new Error('The operation was aborted'), true],
     ['timeout', true],
     [new VoicePackError('network.onnx 검사 실패'), false],
-    [Object.assign(new Error("EACCES: permission denied, open '/x/network'"), { path: '/x/network', syscall: 'open' }), false],
+    [Object.assign(new Error("EACCES: permission denied, open '/x/network'"), { code: 'EACCES', path: '/x/network', syscall: 'open' }), false],
+    [Object.assign(new Error("ENOENT: no such file or directory, rename '/a/timeout.part' -> '/a/timeout'"), { code: 'ENOENT', path: '/a/timeout.part', dest: '/a/timeout', syscall: 'rename' }), false],
+    // A file system text that holds one of the words itself still counts.
+    [Object.assign(new Error("ETIMEDOUT: connection timed out, read"), { code: 'ETIMEDOUT', path: '/mnt/share/x', syscall: 'read' }), true],
     [new Error('manifest 404'), false],
   ];
   for (const [err, want] of cases) assert.equal(isNetworkFailure(err), want, String(err));

@@ -24,11 +24,15 @@ const NETWORK_WORDS = ['fetch failed', 'enotfound', 'econn', 'etimedout', 'eai_a
 /** Whether a failure means the network is unreachable (as opposed to a bad answer or a bad file). */
 export function isNetworkFailure(err: unknown): boolean {
   if (err instanceof VoicePackError) return false;
-  // File system failures carry the path they failed on; its words say nothing about the network.
-  if (err && typeof err === 'object' && 'path' in err && 'syscall' in err) return false;
   const texts: string[] = [];
   for (let e: unknown = err, depth = 0; e !== undefined && e !== null && depth < 4; depth++) {
-    texts.push(e instanceof Error ? e.message || String(e) : String(e));
+    let text = e instanceof Error ? e.message || String(e) : String(e);
+    // A file system failure names the paths it failed on; their words say nothing about the network.
+    for (const key of ['path', 'dest'] as const) {
+      const path = (e as { [k: string]: unknown })[key];
+      if (typeof path === 'string' && path) text = text.replaceAll(path, '');
+    }
+    texts.push(text);
     const code = (e as { code?: unknown }).code;
     if (typeof code === 'string') texts.push(code);
     e = (e as { cause?: unknown }).cause;
