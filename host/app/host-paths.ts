@@ -1,6 +1,7 @@
 // The folders and files the host uses, fixed at start-up.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { voicePackFolders } from '../voice/voice-folders.ts';
 
 export interface HostPaths {
   /** The folder of the host's main script. */
@@ -24,8 +25,6 @@ export interface HostPaths {
   /** The check folder (ZEPLOK_SMOKE), or null outside the check mode. */
   checkDir: string | null;
 }
-
-export const VOICE_PACK_NAME = 'supertonic3';
 
 /** The daemon's interpreter: the first candidate that exists, else the first one. */
 export function daemonInterpreter(resourcesRoot: string, platform: NodeJS.Platform = process.platform, exists = existsSync): string {
@@ -52,6 +51,7 @@ export function hostPaths(input: PathInputs): HostPaths {
   const appRoot = resolve(mainDir, '..');
   const resourcesRoot = input.packagedResources ?? appRoot;
   const userData = input.userData;
+  const voice = voicePackFolders({ packaged: input.packagedResources != null, resourcesDir: resourcesRoot, appRoot, userDataDir: userData });
   return {
     mainDir,
     appRoot,
@@ -60,8 +60,8 @@ export function hostPaths(input: PathInputs): HostPaths {
     userWorksDir: join(userData, 'works'),
     samplesDir: join(resourcesRoot, 'works'),
     assetsDir: join(resourcesRoot, 'assets'),
-    installedVoiceDir: join(resourcesRoot, 'voices', VOICE_PACK_NAME),
-    downloadedVoiceDir: join(userData, 'voices', VOICE_PACK_NAME),
+    installedVoiceDir: voice.installed,
+    downloadedVoiceDir: voice.home,
     daemonMarker: join(userData, `robot-ready-${input.version}`),
     pageDir: join(appRoot, 'dist', 'page'),
     devIcon: join(appRoot, 'build', 'icon', 'icon-1024.png'),

@@ -146,11 +146,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   }
   // 11
   if (!checkDir || env.ZEPLO_UPDATE === '1') {
+    let updater: FeedUpdater | null = null;
+    // An update that finished while a run held the robot installs as the studio quits.
+    app.onWillQuit(() => updater?.installOnQuit());
     startAutoUpdate(
       { notify: (status) => push('event', { type: 'update', ...status }), busy: () => runs.busy, cleanup: quit.cleanUpForInstall },
       {
         packaged: app.isPackaged, platform: process.platform, env, version: app.version, clock: realClock,
-        updater: () => new FeedUpdater({ feedUrl: updateFeedUrl(env), version: app.version, userDataDir: paths.userData, installer: spawnInstaller, quit: () => app.quit() }),
+        updater: () => (updater = new FeedUpdater({ feedUrl: updateFeedUrl(env), version: app.version, userDataDir: paths.userData, installer: spawnInstaller, quit: () => app.quit() })),
         quit: () => app.quit(),
       },
     );
