@@ -59,12 +59,14 @@ try {
   const ask = (id: number) =>
     new Promise<SynthReply>((resolve) => void service.onSynthRequest({ id, text: LINES[0]!, voice: 'M1', speed: 1, lang: 'ko' }, (reply) => resolve(reply)));
   const s0 = performance.now();
-  await ask(0);
+  const firstReply = await ask(0);
+  if (!('pcm' in firstReply)) throw new Error(`the first line failed: ${firstReply.error}`);
   const first = performance.now() - s0;
   const h0 = performance.now();
   for (let i = 1; i <= 1000; i++) await ask(i);
   const hit = (performance.now() - h0) / 1000;
   console.log(`cache: first reply ${first.toFixed(3)} ms, cached reply ${(hit * 1000).toFixed(1)} µs (${(first / hit).toFixed(0)}x faster)`);
+  await Promise.all([base.dpOrt, base.textEncOrt, base.vectorEstOrt, base.vocoderOrt].map((s) => s.release()));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

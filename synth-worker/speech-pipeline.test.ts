@@ -20,7 +20,10 @@ before(async () => {
   pipeline = await openSpeechPipeline(join(pack, 'onnx'), { env: {} });
   style = await readVoiceStyles([join(pack, 'voice_styles', 'M1.json')]);
 });
-after(() => rmSync(pack, { recursive: true, force: true }));
+after(async () => {
+  await Promise.all([pipeline.dpOrt, pipeline.textEncOrt, pipeline.vectorEstOrt, pipeline.vocoderOrt].map((s) => s.release()));
+  rmSync(pack, { recursive: true, force: true });
+});
 
 /** Prepared length of a chunk: its NFKD characters plus the two tags (and a full stop when it lacks a mark). */
 const tokens = (chunk: string, lang: string, stop = true) => Array.from(chunk.normalize('NFKD')).length + 5 + lang.length * 2 + (stop ? 1 : 0);
