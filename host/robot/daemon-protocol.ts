@@ -115,7 +115,7 @@ export type OutMessage =
   | { type: 'upload_audio_finish'; upload_id: string }
   | { type: 'play_uploaded_move'; upload_id: string; play_frequency: number; initial_goto_duration: number; audio_lead_ms: number };
 
-/** Field order of every message the host sends, `type` first; the fake daemon checks against it. */
+/** Field order of every message the host sends, `type` first (the fake daemon keeps its own copy to check against). */
 export const OUT_FIELDS: Readonly<Record<OutMessage['type'], readonly string[]>> = Object.freeze({
   set_motor_mode: ['type', 'mode'],
   wake_up: ['type'],
