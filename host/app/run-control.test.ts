@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
 import { ROBOT_NOT_READY, VOICE_NOT_READY } from './host-parts.ts';
 import { CONNECT_FAILED } from './run-control.ts';
-import { runHarness, workOf } from './app-fakes.ts';
+import { FakeLink, runHarness, workOf } from './app-fakes.ts';
 
 const FIVE_STEPS = [
   { id: 'a', do: 'say', text: '안녕' },
@@ -175,4 +175,49 @@ test('stopping for the quit waits for the run to end, at most the given time', a
   await stopping;
   assert.equal(await result, 'stopped');
   assert.equal(h.control.busy, false);
+});
+
+test('a robot run whose set-up fails leaves the awake flag of the run before it', async () => {
+  for (const fail of ['voice', 'connect'] as const) {
+    let links = 0;
+    const h = runHarness({
+      makeLink: (url) => {
+        const link = new FakeLink(url, h.clock);
+        link.failConnect = fail === 'connect' && ++links > 1;
+        return link;
+      },
+    });
+    const first = h.control.runWork({ work: workOf([{ id: 't', do: 'turn', body: 5 }]), target: 'robot' });
+    await h.clock.runAll();
+    assert.equal(await first, 'finished');
+    assert.equal(h.control.robotAwake, true);
+    h.speech.ready = fail !== 'voice';
+    await assert.rejects(h.control.runWork({ work: workOf([]), target: 'robot' }), { message: fail === 'voice' ? VOICE_NOT_READY : CONNECT_FAILED });
+    assert.equal(h.control.robotAwake, true, fail);
+  }
+});
+
+test('a connection still opening when its set-up is given up is closed once it opens', async () => {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const made: FakeLink[] = [];
+  const h = runHarness({
+    makeLink: (url) => {
+      const link = new FakeLink(url, h.clock);
+      const connect = link.connect.bind(link);
+      link.connect = async () => { await gate; await connect(); };
+      made.push(link);
+      return link;
+    },
+  });
+  const first = h.control.runWork({ work: workOf([]), target: 'robot' });
+  await h.clock.advance(0);
+  assert.equal(made.length, 1);
+  const second = h.control.runWork({ work: workOf([]), target: 'sim' });
+  assert.equal(await first, 'stopped');
+  open();
+  await h.clock.runAll();
+  assert.equal(await second, 'finished');
+  assert.equal(made[0].connected, false, 'no connection left open');
+  assert.equal(made[0].log.at(-1), 'close');
 });

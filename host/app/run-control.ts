@@ -131,6 +131,7 @@ export class RunControl {
     const { work } = readWork(request.work);
     const clock = this.deps.newClock();
     let link: RobotLinkPart | null = null;
+    let running = false;
     try {
       let driver: RobotDriver;
       if (request.target === 'robot') {
@@ -142,10 +143,16 @@ export class RunControl {
         void this.deps.markRobotUsed().catch(() => {});
         link = this.deps.makeLink(this.deps.daemonUrl);
         link.onFrame((frame) => { if (!me.muted) this.deps.push('frame', frame); });
+        const connecting = link.connect();
         try {
-          await unlessCancelled(link.connect(), signal);
+          await unlessCancelled(connecting, signal);
         } catch (err) {
-          if (err instanceof SetUpStopped) throw err;
+          if (err instanceof SetUpStopped) {
+            // A connection that opens after the set-up was given up is closed as soon as it is there.
+            const abandoned = link;
+            void connecting.then(() => abandoned.close(), () => {});
+            throw err;
+          }
           throw new Error(CONNECT_FAILED);
         }
         driver = link;
@@ -158,12 +165,14 @@ export class RunControl {
       runner.on((event: RunEvent) => { if (!me.detached) this.deps.push('event', event); });
       me.runner = runner;
       if (signal.aborted) throw new SetUpStopped();
+      running = true;
       this.deps.push('event', { type: 'preparing', says: topLevelSteps(work) });
       await runner.prepare();
       return await runner.run();
     } finally {
       if (link) {
-        this.robotAwake = link.status().awake;
+        // A set-up that failed never moved the robot: what an earlier run left stays.
+        if (running) this.robotAwake = link.status().awake;
         link.close();
       }
     }
