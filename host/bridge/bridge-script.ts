@@ -83,7 +83,10 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
       at += length;
       const keys = ['m'].concat(path);
       let target = root;
-      for (let i = 0; i < keys.length - 1; i++) target = target[keys[i]];
+      for (let i = 0; i < keys.length - 1; i++) {
+        if (!Object.prototype.hasOwnProperty.call(target, keys[i])) throw new Error('bad bridge message');
+        target = target[keys[i]];
+      }
       const value = type === 'ArrayBuffer' ? bytes : new (Object.prototype.hasOwnProperty.call(VIEWS, type) ? VIEWS[type] : Uint8Array)(bytes);
       Object.defineProperty(target, keys[keys.length - 1], { value, enumerable: true, writable: true, configurable: true });
     }

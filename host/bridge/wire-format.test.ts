@@ -25,6 +25,20 @@ test('a member named __proto__ stays a plain member', () => {
   assert.deepEqual(Object.keys(back), ['__proto__', 'y']);
 });
 
+test('a binary placed through a path it does not own is refused, and no prototype changes', () => {
+  const forged = (path: unknown[]) => {
+    const header = Buffer.from(JSON.stringify({ m: { a: {} }, b: [[path, 'Uint8Array', 1]] }));
+    const head = Buffer.alloc(4);
+    head.writeUInt32LE(header.length, 0);
+    return Buffer.concat([head, header, Buffer.from([1])]);
+  };
+  for (const path of [['__proto__', 'polluted'], ['a', '__proto__', 'polluted'], ['a', 'constructor', 'prototype', 'polluted']]) {
+    assert.throws(() => decodeMessage(forged(path)), /bad bridge message/, path.join('.'));
+  }
+  assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  assert.deepEqual([...(decodeMessage(forged(['a', 'b'])) as { a: { b: Uint8Array } }).a.b], [1]);
+});
+
 test('damaged messages are refused', () => {
   const good = encodeMessage({ a: new Float32Array(4) });
   for (const bad of [Buffer.alloc(2), good.subarray(0, good.length - 3), Buffer.from([255, 0, 0, 0, 123])]) {

@@ -54,6 +54,8 @@ function placeAt(root: { m: unknown }, path: Path, value: unknown): void {
   let target: unknown = root;
   const keys: Path = ['m', ...path];
   for (let i = 0; i < keys.length - 1; i++) {
+    // Own members only: a path through "__proto__" must not reach a shared prototype.
+    if (!Object.prototype.hasOwnProperty.call(target, keys[i])) throw new Error('bad bridge message');
     target = (target as Record<string | number, unknown>)[keys[i]];
     if (typeof target !== 'object' || target === null) throw new Error('bad bridge message');
   }
