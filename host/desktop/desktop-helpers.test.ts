@@ -93,3 +93,18 @@ test('zenity dialogs: arguments as a list, answers read, cancel as none', async 
     await bin.remove();
   }
 });
+
+test('a dialog still open when the host ends is closed with it', async () => {
+  const bin = await makeFakeBin({ zenity: 'exec sleep 30' });
+  try {
+    let atExit!: () => void;
+    const d = zenityDialogs(runZenity(join(bin.dir, 'zenity'), (l) => { atExit = l; }));
+    const answer = d.saveFile({ defaultPath: '/v/x.webm', filters: [] });
+    await waitFor(() => bin.calls('zenity'), (c) => c.length === 1);
+    atExit();
+    // Ended by a signal: neither a choice nor a cancel.
+    await assert.rejects(answer, /zenity ended with null/);
+  } finally {
+    await bin.remove();
+  }
+});

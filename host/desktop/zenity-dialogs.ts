@@ -1,5 +1,5 @@
 // The native dialogs on Linux, through zenity: arguments as a list, never a shell.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { Dialogs, FileFilter } from './dialogs.ts';
 
 // Chosen paths come back one a line; a newline is the one character a path shown there cannot hold.
@@ -12,14 +12,20 @@ export interface ZenityAnswer {
 
 export type RunZenity = (args: string[]) => Promise<ZenityAnswer>;
 
-export function runZenity(command = 'zenity'): RunZenity {
+/** `onExit` registers what runs as the host process ends: an open dialog must not stay on screen after it. */
+export function runZenity(command = 'zenity', onExit: (listener: () => void) => void = (l) => process.once('exit', l)): RunZenity {
+  const open = new Set<ChildProcess>();
+  onExit(() => {
+    for (const child of open) child.kill('SIGTERM');
+  });
   return (args) => new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'], shell: false });
+    open.add(child);
     let stdout = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => { stdout += chunk; });
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout }));
+    child.on('error', (err) => { open.delete(child); reject(err); });
+    child.on('close', (code) => { open.delete(child); resolve({ code, stdout }); });
   });
 }
 
