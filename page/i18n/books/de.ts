@@ -101,7 +101,7 @@ export const de: Phrases = {
   '화면의 %1 단추를 누를 때까지 기다리기': 'warte, bis %1 gedrückt wird',
   '화면 단추 %1 을 누르면': 'wenn Bildschirmtaste %1 gedrückt wird',
   '인사': 'Hallo',
-  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Beim Ausführen erscheinen in dieser App (unter dem Roboter) zwei Tasten. Er macht das, was zur gedrückten Taste gehört.',
+  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Beim Ausführen erscheinen in dieser App (unter dem Roboter) zwei Tasten, und der Roboter macht, was zur gedrückten Taste gehört.',
   '얼굴이 보이면': 'wenn ein Gesicht zu sehen ist',
   '아니면': 'sonst',
   '보통으로': 'normal',

@@ -101,7 +101,7 @@ export const es: Phrases = {
   '화면의 %1 단추를 누를 때까지 기다리기': 'esperar a que se pulse %1',
   '화면 단추 %1 을 누르면': 'al pulsar el botón %1 en pantalla',
   '인사': 'Hola',
-  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Al ejecutarlo, aparecen dos botones en esta aplicación (debajo del robot) y el robot hace lo del botón que pulses.',
+  '실행하면 이 프로그램 화면(로봇 그림 아래)에 단추 둘이 나오고, 누른 쪽을 해요.': 'Al ejecutarlo, aparecen dos botones en esta aplicación (debajo del robot) y el robot hace lo que indica el botón que pulses.',
   '얼굴이 보이면': 'si ve una cara',
   '아니면': 'si no',
   '보통으로': 'normal',

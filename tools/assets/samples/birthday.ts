@@ -48,9 +48,9 @@ export default sample({
     },
     fr: {
       name: 'Joyeux anniversaire',
-      summary: "Le robot joue la chanson d'anniversaire et danse quand les bougies sont soufflées.",
-      today: "Aujourd'hui est un jour spécial, {name} : c'est ton anniversaire !",
-      song: "Je vais te jouer la chanson d'anniversaire !",
+      summary: 'Le robot joue la chanson d’anniversaire et danse quand les bougies sont soufflées.',
+      today: 'Aujourd’hui est un jour spécial, {name} : c’est ton anniversaire !',
+      song: 'Je vais te jouer la chanson d’anniversaire !',
       wish: 'Joyeux anniversaire, {name} ! Tu as fait un vœu ?',
       candles: 'Souffler les bougies !',
       party: 'Et maintenant, la danse de la fête !',

@@ -57,11 +57,11 @@ export default sample({
     fr: {
       name: 'Première rencontre',
       summary: 'Le robot salue un nouvel ami et se présente.',
-      hello: "Salut ! Je m'appelle Zeplo. C'est la première fois qu'on se rencontre !",
+      hello: 'Salut ! Je m’appelle Zeplo. C’est la première fois qu’on se rencontre !',
       glad: 'Je suis trop content de te rencontrer, {name} !',
       looking: 'Voyons voir, quel est cet endroit ?',
       seeYou: 'Oh, je vois ton visage ! Coucou !',
-      whereAreYou: "Où es-tu ? Tu peux venir devant l'écran ?",
+      whereAreYou: 'Où es-tu ? Tu peux venir devant l’écran ?',
       show: 'Je vais te montrer ce que je sais faire. Regarde mes antennes !',
       cool: 'Trop bien !',
       bye: 'On jouera souvent ensemble, {name} !',

@@ -20,7 +20,7 @@ export default sample({
       end: '너도 좋은 하루 보내!',
     },
     en: {
-      name: 'A good mood day',
+      name: 'A feel-good day',
       summary: 'A cheerful robot picks a joke to tell you and dances.',
       morning: "Good morning! Somehow I'm in a great mood today.",
       jokeIntro: 'Want to hear a funny one?',
@@ -64,7 +64,7 @@ export default sample({
     fr: {
       name: 'Une journée de bonne humeur',
       summary: 'Un robot de bonne humeur choisit une blague à te raconter, puis il danse.',
-      morning: "Bonjour ! Je ne sais pas pourquoi, mais je suis de super bonne humeur aujourd'hui.",
+      morning: 'Bonjour ! Je ne sais pas pourquoi, mais je suis de super bonne humeur aujourd’hui.',
       jokeIntro: 'Tu veux que je te raconte une blague ?',
       joke1a: 'Pourquoi le robot est-il parti en vacances ?',
       joke1b: 'Pour recharger ses batteries !',

@@ -67,9 +67,9 @@ export default sample({
       soso: 'Bof',
       sosoReply: 'Il y a des jours comme ça. Tiens, un coucou des antennes pour te donner le sourire !',
       sad: 'Un peu triste',
-      sadReply: "Je comprends. C'est normal d'être triste parfois.",
+      sadReply: 'Je comprends. C’est normal d’être triste parfois.',
       comfort: 'Je suis là, tout près. Respire lentement, bien profondément.',
-      thanks: "Merci de me l'avoir dit.",
+      thanks: 'Merci de me l’avoir dit.',
     },
     de: {
       name: 'Wie geht’s dir heute?',

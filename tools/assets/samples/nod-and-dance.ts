@@ -51,10 +51,10 @@ export default sample({
       summary: 'Hocher la tête en rythme se transforme en une vraie danse.',
       intro: 'On hoche la tête en rythme ?',
       count: 'Un, deux, trois, quatre !',
-      now: "Maintenant, c'est une vraie danse !",
+      now: 'Maintenant, c’est une vraie danse !',
       cheer: 'Super, on continue !',
       again: 'Encore une fois !',
-      end: "J'ai un peu la tête qui tourne, mais c'est trop amusant !",
+      end: 'J’ai un peu la tête qui tourne, mais c’est trop amusant !',
     },
     de: {
       name: 'Nicken und tanzen',

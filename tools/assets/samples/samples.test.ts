@@ -65,6 +65,14 @@ test('every sample reads as a work with no issue, in its folder\'s language', ()
   }
 });
 
+test('French and Italian texts write the apostrophe as the interface does', () => {
+  for (const source of SAMPLES) {
+    for (const lang of ['fr', 'it'] as const) {
+      for (const [key, text] of Object.entries(source.texts[lang])) assert.ok(!text.includes("'"), `${source.base} ${lang} ${key}: ${text}`);
+    }
+  }
+});
+
 test('samples play only moves and sounds that exist', () => {
   for (const path of committed()) {
     for (const step of walkSteps(readSample(path).steps)) {

@@ -52,9 +52,9 @@ export default sample({
     fr: {
       name: 'Échauffement',
       summary: 'On s’échauffe ensemble : la tête, les antennes puis le corps.',
-      start: "Allez, on s'échauffe ensemble !",
+      start: 'Allez, on s’échauffe ensemble !',
       neck: 'D’abord, tourne doucement la tête à gauche et à droite.',
-      side: "Maintenant, penche-la sur le côté, puis de l'autre côté.",
+      side: 'Maintenant, penche-la sur le côté, puis de l’autre côté.',
       ants: 'On étire aussi les antennes !',
       body: 'Et si on tournait le corps ?',
       count: 'Un, deux, trois, quatre !',
