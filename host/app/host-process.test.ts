@@ -6,6 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { makeFakeBin } from '../desktop/fake-programs.ts';
 import { FakeDaemon } from '../robot/testing/fake-daemon.ts';
@@ -58,6 +59,16 @@ function startHostProcess(env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
+/** 'open', or the status with which the upgrade was refused. */
+function tryBridge(port: number, origin: string, protocols: string[]): Promise<'open' | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/zeplok-bridge`, protocols, { headers: { origin } });
+    ws.on('open', () => { ws.close(); resolve('open'); });
+    ws.on('unexpected-response', (_req, res) => { resolve(res.statusCode ?? 0); ws.terminate(); });
+    ws.on('error', () => resolve(0));
+  });
+}
+
 function ended(child: ChildProcess, ms: number): Promise<number | null | 'running'> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve(child.exitCode);
@@ -76,6 +87,8 @@ test('the host process serves the page through the bridge, keeps one instance an
   await writeFile(join(importDir, 'one.json'), JSON.stringify({ format: 2, kind: 'zeplo.work', id: 'x', name: 'imp', lang: 'ko', steps: [] }));
   await writeFile(join(importDir, 'bad.json'), '{ nope');
   await writeFile(join(dir, 'outside.zeplo.json'), 'keep');
+  await mkdir(join(dir, 'config', 'ZEPLO', 'works'), { recursive: true });
+  await writeFile(join(dir, 'config', 'ZEPLO', 'works', 'broken.zeplo.json'), '{');
   const bin = await makeFakeBin({
     zenity: `case "$*" in *--directory*) echo "${exportDir}";; *--multiple*) printf '%s\\n%s\\n' "${importDir}/one.json" "${importDir}/bad.json";; *--save*) exit 1;; esac`,
     'xdg-open': '',
@@ -83,6 +96,12 @@ test('the host process serves the page through the bridge, keeps one instance an
   const { server, url, reports } = await probeServer();
   const daemon = new FakeDaemon();
   await daemon.start();
+  // The volume goes to the daemon's own address, port 8000: those checks need it free.
+  const probe8000 = new FakeDaemon({ port: 8000 });
+  const own8000 = await probe8000.start().then(() => true, () => false);
+  if (own8000) await probe8000.close();
+  // A daemon that never finishes a move, so that a quit's clean-up has to wait for the stopped run.
+  const slow = new FakeDaemon({ port: own8000 ? 8000 : 0, plays: ['never'], answerStop: false });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PATH: bin.path,
@@ -108,17 +127,22 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.noVoice, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
     // A robot run with a daemon address talks only to it, and leaves no connection open when speech is not ready.
     assert.deepEqual(out.robot, { error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." });
+    assert.equal(daemon.connections, 1);
     assert.equal(daemon.clientCount, 0);
     assert.deepEqual(daemon.volumes, []);
     assert.ok(out.pushedBeforeSaves.every((t: string) => t === 'voice'));
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
-    assert.deepEqual(out.listed, ['mywork1.zeplo.json', 'older.zeplo.json']);
+    assert.deepEqual(out.listed, ['mywork1.zeplo.json', 'older.zeplo.json', 'broken.zeplo.json']);
     assert.equal(out.samplesAfterOwn, true);
     assert.equal(out.exported, 3);
     assert.deepEqual((await readdir(exportDir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);
     assert.equal(out.exportedOne, false);
     assert.match(out.imported.error, /^Error invoking remote method 'zeplok:import-works': Error: .*JSON/);
-    assert.equal(out.afterDelete.length, 2);
+    assert.equal(out.importedCards.length, 1);
+    const [importedFile, importedId] = out.importedCards[0];
+    assert.match(importedId, /^w[0-9a-z]+0$/);
+    assert.equal(importedFile, importedId + '.zeplo.json');
+    assert.deepEqual(out.afterDelete, [importedFile, 'mywork1.zeplo.json', 'broken.zeplo.json']);
     assert.ok(!out.afterDelete.includes('older.zeplo.json'));
     assert.equal(await readFile(join(dir, 'outside.zeplo.json'), 'utf8'), 'keep');
     assert.deepEqual(out.volume, {});
@@ -129,6 +153,13 @@ test('the host process serves the page through the bridge, keeps one instance an
     // Only the HTTPS address reaches the system browser, as one argument.
     for (let i = 0; i < 50 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(await bin.calls('xdg-open'), [['https://example.com/site?a=1&b=2']]);
+
+    // The bridge takes no connection without this launch's token, even from the page's origin.
+    const pagePort = Number(await readFile(join(dir, 'config', 'ZEPLO', 'page-port'), 'utf8'));
+    const origin = new URL(url).origin;
+    assert.equal(await tryBridge(pagePort, origin, ['zeplok.' + 'f'.repeat(64)]), 403);
+    assert.equal(await tryBridge(pagePort, origin, []), 403);
+    assert.equal(await tryBridge(pagePort, 'http://evil.example', ['zeplok.' + 'f'.repeat(64)]), 403);
 
     // A second start with the same user data folder gives way at once.
     const started = Date.now();
@@ -145,9 +176,13 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.ok(!execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(profile), 'browser still running');
 
     // Closing the window (here: its browser ending) quits the host the same way.
-    const again = startHostProcess(env);
+    // Without a daemon address the volume goes to the daemon's own address; nobody listening there is no failure.
+    const quietEnv = { ...env, ZEPLO_DEV_URL: url + '?scenario=quiet' };
+    delete quietEnv.ZEPLOK_DAEMON_URL;
+    const again = startHostProcess(own8000 ? quietEnv : env);
     try {
-      await reports.next('done');
+      const quiet = (await reports.next('done')) as Record<string, unknown>;
+      if (own8000) assert.deepEqual(quiet, { volume: {} });
       const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n')
         .find((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
       assert.ok(main, 'browser process');
@@ -159,7 +194,10 @@ test('the host process serves the page through the bridge, keeps one instance an
 
     // With a voice pack, a five-step run on an unknown target plays on the screen from start to end.
     makeStandInVoicePack(join(dir, 'config', 'ZEPLO', 'voices', 'supertonic3'));
-    const player = startHostProcess({ ...env, ZEPLO_DEV_URL: url + '?scenario=run' });
+    await slow.start();
+    const playerEnv: NodeJS.ProcessEnv = { ...env, ZEPLO_DEV_URL: url + '?scenario=run', ZEPLOK_DAEMON_URL: slow.wsUrl };
+    if (own8000) delete playerEnv.ZEPLOK_DAEMON_URL;
+    const player = startHostProcess(playerEnv);
     try {
       const { result, events } = (await reports.next('done', 40000)) as { result: string; events: Array<Record<string, unknown>> };
       assert.equal(result, 'finished');
@@ -168,8 +206,17 @@ test('the host process serves the page through the bridge, keeps one instance an
       assert.deepEqual(types.slice(0, 3), ['preparing', 'run_start', 'frame']);
       assert.deepEqual(events.filter((e) => e.type === 'step_start').map((e) => e.id), ['s1', 's2', 's3', 's4', 's5']);
       assert.deepEqual(events.at(-1), { type: 'run_end', result: 'finished' });
+      if (own8000) assert.deepEqual(slow.volumes.slice(0, 4), [0, 100, 50, 0]);
+      else assert.deepEqual(slow.volumes, []);
+
+      // A quit during a robot run waits for the stopped run; a second quit meanwhile ends the host at once.
+      await reports.next('playing', 30000);
       player.kill('SIGTERM');
-      assert.equal(await ended(player, 15000), 0);
+      assert.equal(await ended(player, 1000), 'running');
+      const second = Date.now();
+      player.kill('SIGTERM');
+      assert.equal(await ended(player, 5000), 0);
+      assert.ok(Date.now() - second < 1500, 'a second quit ends at once');
     } finally {
       player.kill('SIGKILL');
     }
@@ -178,6 +225,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     await ended(host, 5000);
     await new Promise((r) => server.close(r));
     await daemon.close();
+    await slow.close();
     await bin.remove();
     // A killed host's browser may still be writing its profile for a moment.
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
