@@ -99,7 +99,6 @@ test('the host process serves the page through the bridge, keeps one instance an
   // The volume goes to the daemon's own address, port 8000: those checks need it free.
   const probe8000 = new FakeDaemon({ port: 8000 });
   const own8000 = await probe8000.start().then(() => true, () => false);
-  if (own8000) await probe8000.close();
   // A daemon that never finishes a move, so that a quit's clean-up has to wait for the stopped run.
   const slow = new FakeDaemon({ port: own8000 ? 8000 : 0, plays: ['never'], answerStop: false });
   const env: NodeJS.ProcessEnv = {
@@ -130,6 +129,11 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.equal(daemon.connections, 1);
     assert.equal(daemon.clientCount, 0);
     assert.deepEqual(daemon.volumes, []);
+    if (own8000) {
+      // Nothing went to the daemon's own address either.
+      assert.deepEqual([probe8000.statusRequests, probe8000.volumes.length, probe8000.connections], [0, 0, 0]);
+      await probe8000.close();
+    }
     assert.ok(out.pushedBeforeSaves.every((t: string) => t === 'voice'));
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
     assert.deepEqual(out.listed, ['mywork1.zeplo.json', 'older.zeplo.json', 'broken.zeplo.json']);
@@ -226,6 +230,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     await new Promise((r) => server.close(r));
     await daemon.close();
     await slow.close();
+    await probe8000.close();
     await bin.remove();
     // A killed host's browser may still be writing its profile for a moment.
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
