@@ -38,7 +38,8 @@ async function withFolders(run: (root: string, userData: string, base: string) =
 }
 
 test('the page server gives only GET requests for files inside the page folder', async () => {
-  await withFolders(async (root, userData) => {
+  await withFolders(async (root, userData, base) => {
+    await symlink(base, join(root, 'outdir'));
     const server = await startPageServer({ root, userDataDir: userData });
     try {
       assert.equal(server.origin, `http://127.0.0.1:${server.port}`);
@@ -51,10 +52,19 @@ test('the page server gives only GET requests for files inside the page folder',
         ['/%2e%2e/secret.txt', 404],
         ['/sub/..%2f..%2fsecret.txt', 404],
         ['/link.txt', 404],
+        ['/outdir/secret.txt', 404],
         ['/index.html%00.js', 404],
+        ['/sub%5c..%5c..%5csecret.txt', 404],
+        ['/sub\\..\\..\\secret.txt', 404],
+        ['/%2e%2e%5csecret.txt', 404],
+        ['//etc/passwd', 404],
+        ['/%2fetc%2fpasswd', 404],
+        ['/' + encodeURIComponent(join(root, '..', 'secret.txt')), 404],
         ['/%E0%A4%A', 404],
         ['/missing.js', 404],
         ['/', 405, { method: 'POST' }],
+        ['/index.html', 405, { method: 'PUT' }],
+        ['/index.html', 405, { method: 'DELETE' }],
         ['/', 403, { host: 'evil.example:80' }],
       ];
       for (const [path, status, opts] of refused) {
