@@ -181,7 +181,7 @@ test('the host process serves the page through the bridge, keeps one instance an
 
     // Closing the window (here: its browser ending) quits the host the same way.
     // Without a daemon address the volume goes to the daemon's own address; nobody listening there is no failure.
-    const quietEnv = { ...env, ZEPLO_DEV_URL: url + '?scenario=quiet' };
+    const quietEnv: NodeJS.ProcessEnv = { ...env, ZEPLO_DEV_URL: url + '?scenario=quiet' };
     delete quietEnv.ZEPLOK_DAEMON_URL;
     const again = startHostProcess(own8000 ? quietEnv : env);
     try {
