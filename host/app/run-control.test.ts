@@ -144,8 +144,9 @@ test('stop and press act on the current run', async () => {
   await h.control.stop();
   await h.clock.runAll();
   assert.equal(await result, 'stopped');
-  // The settle after a stop is not forwarded.
-  assert.equal(h.words().filter((w) => w === 'frame').length, framesBefore);
+  // The settle after the page's stop reaches the stage: its 30 frames come before run_end.
+  assert.equal(h.words().filter((w) => w === 'frame').length, framesBefore + 30);
+  assert.deepEqual(h.words().slice(-2), ['frame', 'run_end']);
   await h.control.stop();
   h.control.press(0);
 });

@@ -39,7 +39,7 @@ class SetUpStopped extends Error {}
 class RunAttempt {
   readonly cancel = new AbortController();
   runner: ScriptRunner | null = null;
-  /** Once stopped or replaced, nothing it makes reaches the page any more. */
+  /** Once replaced (or stopped for the quit), nothing it makes reaches the page any more. */
   muted = false;
   /** Events too: a run that outlived its wait is cut off. */
   detached = false;
@@ -50,8 +50,12 @@ class RunAttempt {
     this.endNow();
   }
 
-  async stop(): Promise<void> {
-    this.muted = true;
+  /**
+   * A run stopped from the page still shows its settle back to the zero pose, so the stage ends
+   * where the robot does; a run that is replaced goes quiet at once, so two runs never mix.
+   */
+  async stop(mute: boolean): Promise<void> {
+    if (mute) this.muted = true;
     this.cancel.abort();
     await this.runner?.stop();
   }
@@ -111,7 +115,7 @@ export class RunControl {
     this.run = me;
     try {
       if (previous) {
-        await previous.stop();
+        await previous.stop(true);
         await this.waitAtMost(previous.ended, REPLACE_WAIT_MS);
         previous.detached = true;
       }
@@ -190,7 +194,7 @@ export class RunControl {
 
   /** The page's stop: acts on a run whose runner exists; a set-up goes on. */
   async stop(): Promise<void> {
-    if (this.run?.runner) await this.run.stop();
+    if (this.run?.runner) await this.run.stop(false);
   }
 
   press(index: unknown): void {
@@ -201,7 +205,7 @@ export class RunControl {
   async stopAndWait(ms: number): Promise<void> {
     const current = this.run;
     if (!current) return;
-    await current.stop();
+    await current.stop(true);
     await this.waitAtMost(current.ended, ms);
   }
 
