@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -165,11 +165,23 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.equal(await tryBridge(pagePort, origin, []), 403);
     assert.equal(await tryBridge(pagePort, 'http://evil.example', ['zeplok.' + 'f'.repeat(64)]), 403);
 
-    // A second start with the same user data folder gives way at once.
-    const started = Date.now();
-    const second = startHostProcess(env);
-    assert.equal(await ended(second, 5000), 0);
-    assert.ok(Date.now() - started < 2000);
+    // Without a development page one studio runs per user data folder: a second start gives way at once.
+    const releasedEnv: NodeJS.ProcessEnv = { ...env, XDG_CONFIG_HOME: join(dir, 'config-released') };
+    delete releasedEnv.ZEPLO_DEV_URL;
+    const holder = startHostProcess(releasedEnv);
+    try {
+      const lockFile = join(dir, 'config-released', 'ZEPLO', 'instance.sock');
+      for (let i = 0; i < 200 && !(await stat(lockFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
+      const started = Date.now();
+      const second = startHostProcess(releasedEnv);
+      assert.equal(await ended(second, 5000), 0);
+      assert.ok(Date.now() - started < 2000);
+      assert.equal(holder.exitCode, null);
+      holder.kill('SIGTERM');
+      assert.equal(await ended(holder, 15000), 0);
+    } finally {
+      holder.kill('SIGKILL');
+    }
     assert.equal(host.exitCode, null);
 
     // The system's quit runs the clean-up and ends the host and its browser.

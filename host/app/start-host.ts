@@ -131,11 +131,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     version: app.version,
     setFullScreen: (on) => (checkDir ? Promise.resolve() : window.setFullScreen(on)),
   });
-  // 10: the clean-up list and the quit gate, then the lock.
+  // 10: the clean-up list and the quit gate, then the lock (a development page may run twice).
   addHostCleanups(quit, { runs, daemon, daemonUrl, makeLink });
   quit.install(app);
   app.onWillQuit(() => window.close());
-  if (!checkDir) {
+  if (!checkDir && !devUrl) {
     const lock = options.lock ?? (await requestInstanceLock(paths.userData));
     if (!lock) {
       await app.exit(0);
