@@ -170,8 +170,9 @@ test('the host process serves the page through the bridge, keeps one instance an
     delete releasedEnv.ZEPLO_DEV_URL;
     const holder = startHostProcess(releasedEnv);
     try {
-      const lockFile = join(dir, 'config-released', 'ZEPLO', 'instance.sock');
-      for (let i = 0; i < 200 && !(await stat(lockFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
+      // The page port is written once the host is up with its quit handling in place.
+      const portFile = join(dir, 'config-released', 'ZEPLO', 'page-port');
+      for (let i = 0; i < 300 && !(await stat(portFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
       const started = Date.now();
       const second = startHostProcess(releasedEnv);
       assert.equal(await ended(second, 5000), 0);
