@@ -4,7 +4,7 @@ import type { SpeechSource } from '../compiler/index.ts';
 import type { RobotDriver } from '../robot/driver.ts';
 import type { PushChannel } from '../bridge/bridge-members.ts';
 
-export const VOICE_NOT_READY = '음성 데이터를 아직 받고 있어요.';
+export { VOICE_NOT_READY_MESSAGE as VOICE_NOT_READY } from '../voice/speech-engine.ts';
 export const ROBOT_NOT_READY = '로봇을 준비하지 못했어요.';
 
 /** A status record of the voice pack, pushed as {type: "voice", ...status}. */

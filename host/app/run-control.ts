@@ -6,6 +6,7 @@ import { asText, isRecord } from '../../shared/plain-data.ts';
 import type { Clock } from '../clock.ts';
 import type { MoveAssets } from '../compiler/index.ts';
 import type { RobotDriver } from '../robot/driver.ts';
+import { CONNECT_FAILED } from '../robot/robot-link.ts';
 import { ScriptRunner, type RunEvent, type RunResult } from '../runner/index.ts';
 import { SimRobot } from '../sim/sim-robot.ts';
 import type { Clip } from '../timeline/types.ts';
@@ -14,7 +15,7 @@ import {
   ROBOT_NOT_READY, type DaemonPart, type Push, type RobotLinkPart, type SpeechEngine, type SpeechPart,
 } from './host-parts.ts';
 
-export const CONNECT_FAILED = '로봇 프로그램(데몬)에 연결하지 못했어요.';
+export { CONNECT_FAILED };
 /** How long a new run waits for the run it stopped to end. */
 export const REPLACE_WAIT_MS = 5000;
 

@@ -16,9 +16,7 @@ export const LANES_SAME_PART_MESSAGE = '«동시에 하기»의 두 줄이 같�
 export const LANES_TWO_MOVES_MESSAGE = '«동시에 하기» 안에서 표정·춤을 두 개 겹칠 수 없어요.';
 export const TOO_LONG_MESSAGE = '이 블록은 너무 길어서 실행할 수 없어요.';
 
-export function unknownGestureMessage(name: string): string {
-  return '«' + name + '» 몸짓을 몰라요.';
-}
+export { unknownGestureMessage } from '../../shared/validate-work.ts';
 
 export function missingSoundMessage(name: string): string {
   return '«' + name + '» 소리를 찾지 못했어요.';

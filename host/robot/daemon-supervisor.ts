@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { realClock, type Clock } from '../clock.ts';
+import { NOT_POWERED, ROBOT_NOT_FOUND } from './driver.ts';
 import { daemonArgs, daemonEnv, DAEMON_STATUS_URL, type DaemonStatusAnswer, probeDaemonStatus } from './daemon-protocol.ts';
 import { type DaemonLauncher, type DaemonProcess, spawnDaemonProcess } from './daemon-process.ts';
 
@@ -35,10 +36,10 @@ export function daemonErrorMessage(text: unknown): string {
   const t = String(text ?? '').toLowerCase();
   const has = (word: string) => t.includes(word);
   if (has('no reachy mini') || has('could not find') || has('no serial') || has('serial port')) {
-    return '로봇을 찾지 못했어요. USB 선을 확인해 주세요.';
+    return ROBOT_NOT_FOUND;
   }
   if (has('busy')) return '로봇을 다른 프로그램이 쓰고 있어요. 그 프로그램을 끄고 다시 해 주세요.';
-  if (has('no motors') || (has('motor') && has('not'))) return '전원 어댑터를 켜 주세요.';
+  if (has('no motors') || (has('motor') && has('not'))) return NOT_POWERED;
   if (has('address already in use')) return '로봇 프로그램이 이미 켜져 있어요.';
   return '로봇을 준비하지 못했어요. USB 선과 전원을 확인해 주세요.';
 }

@@ -17,6 +17,11 @@ export interface FaceReading {
 
 export type PlayResult = 'finished' | 'cancelled';
 
+/** The problem a driver reports when the robot's motors have no power. */
+export const NOT_POWERED = '전원 어댑터를 켜 주세요.';
+/** The problem of a daemon that runs without finding the robot. */
+export const ROBOT_NOT_FOUND = '로봇을 찾지 못했어요. USB 선을 확인해 주세요.';
+
 export interface RobotDriver {
   status(): RobotStatus;
   wake(): Promise<void>;

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import type { RobotFrame } from '../../shared/pose.ts';
 import { realClock, type Clock } from '../clock.ts';
 import type { Clip } from '../timeline/types.ts';
-import type { FaceReading, PlayResult, RobotDriver, RobotStatus } from './driver.ts';
+import { ROBOT_NOT_FOUND, type FaceReading, type PlayResult, type RobotDriver, type RobotStatus } from './driver.ts';
 import {
   DAEMON_WS_URL,
   type DaemonStatusMessage,
@@ -27,7 +27,7 @@ export const NOT_CONNECTED = '로봇과 연결되어 있지 않아요.';
 export const CONNECTION_LOST = '로봇과의 연결이 끊어졌어요.';
 export const NO_ANSWER = '로봇이 대답하지 않아요.';
 export const DAEMON_OFF = '로봇 프로그램이 꺼져 있어요.';
-export const ROBOT_NOT_FOUND = '로봇을 찾지 못했어요. USB 선을 확인해 주세요.';
+export { ROBOT_NOT_FOUND };
 export const ALREADY_PLAYING = 'a move is already running';
 
 const CONNECT_TIMEOUT_MS = 5000;

@@ -3,7 +3,7 @@
 import { ASLEEP_FRAME, HOME_POSE, poseToFrame, sleepFrame, type RobotFrame } from '../../shared/pose.ts';
 import type { Clock } from '../clock.ts';
 import type { Clip } from '../timeline/types.ts';
-import type { FaceReading, PlayResult, RobotDriver, RobotStatus } from '../robot/driver.ts';
+import { NOT_POWERED, type FaceReading, type PlayResult, type RobotDriver, type RobotStatus } from '../robot/driver.ts';
 
 export interface SimRobotOptions {
   emitFrames?: boolean;
@@ -14,7 +14,6 @@ export interface SimRobotOptions {
 
 const DRIFT_STEPS = 75;
 const DRIFT_STEP_MS = 20;
-const NOT_POWERED = '전원 어댑터를 켜 주세요.';
 
 export class SimRobot implements RobotDriver {
   awake: boolean;

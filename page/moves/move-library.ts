@@ -1,5 +1,6 @@
 // The page's move library: which emotions and dances exist, their Korean labels and about how
 // long each lasts. The host measures the real length from the asset files.
+import { roundHalfUp } from '../../shared/pose.ts';
 import { DANCE_ROWS } from './dance-rows.ts';
 import { EMOTION_ROWS, SILENT_EMOTIONS } from './emotion-rows.ts';
 
@@ -29,7 +30,7 @@ function byCodeUnits<T>(key: (item: T) => string): (a: T, b: T) => number {
 
 /** A dance's length: its beats at DANCE_BPM, rounded to the nearest whole frame. */
 export function danceFrames(beats: number): number {
-  return Math.floor(((beats * 60) / DANCE_BPM) * MOVE_FRAME_HZ + 0.5);
+  return roundHalfUp(((beats * 60) / DANCE_BPM) * MOVE_FRAME_HZ);
 }
 
 function table(rows: readonly (readonly [string, string, ...unknown[]])[]): Readonly<Record<string, string>> {

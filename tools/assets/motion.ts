@@ -1,18 +1,19 @@
 // A recorded move in the making: one track per part of the pose (degrees) and per axis of the
 // head's translation (metres), sampled at 50 Hz, built up by adding eased keys and oscillations.
 import { JOINT_LIMITS, headMatrix, degToRad, type RobotFrame } from '../../shared/pose.ts';
+import { applyEasing } from '../../host/timeline/easing.ts';
+import { FRAME_HZ } from '../../host/timeline/types.ts';
 
-export const FRAME_HZ = 50;
+export { FRAME_HZ };
 export const TRACKS = ['pitch', 'yaw', 'roll', 'body', 'antL', 'antR', 'x', 'y', 'z'] as const;
 export type Track = (typeof TRACKS)[number];
 
 /** How far the head may shift along each axis, in metres. */
 export const TRANSLATION_LIMIT = 0.025;
 
-/** 10u³ − 15u⁴ + 6u⁵ with u held to 0..1. */
+/** The minimum-jerk curve the host eases moves with, u held to 0..1. */
 export function minjerk(u: number): number {
-  const c = u <= 0 ? 0 : u >= 1 ? 1 : u;
-  return c * c * c * (10 - 15 * c + 6 * c * c);
+  return applyEasing(u, 'minjerk');
 }
 
 export type Key = readonly [time: number, value: number];

@@ -2,6 +2,8 @@
 // mixed into one buffer of mono samples.
 import { SeededRandom } from './seeded-random.ts';
 
+export { noteHz } from '../../host/music/patterns.ts';
+
 export const SOUND_RATE = 22050;
 
 export class SoundBuffer {
@@ -68,7 +70,3 @@ export class SoundBuffer {
   }
 }
 
-/** Frequency of a MIDI note number. */
-export function noteHz(n: number): number {
-  return 440 * 2 ** ((n - 69) / 12);
-}
