@@ -43,6 +43,8 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '영상 데이터가 없어요.',
   '이 블록은 너무 길어서 실행할 수 없어요.',
   '호스트와 연결이 끊겼어요.',
+  // The page's own message when a screen recording cannot start.
+  '녹화를 시작하지 못했어요.',
 ];
 
 // Source files whose Korean texts follow a rule of their own.
