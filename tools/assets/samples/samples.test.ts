@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { isDeepStrictEqual } from 'node:util';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetLibrary } from '../../../host/assets/index.ts';
@@ -10,7 +11,7 @@ import { DANCE_LABELS_KO, EMOTION_LABELS_KO } from '../../../page/moves/move-lib
 import { HOME_POSE, MUSIC_PATTERNS } from '../../../shared/pose.ts';
 import { readWork } from '../../../shared/read-work.ts';
 import { validateWork } from '../../../shared/validate-work.ts';
-import { walkSteps, type Step, type Work } from '../../../shared/work.ts';
+import { findPlaceholders, placeholderPattern, walkSteps, type Step, type Work } from '../../../shared/work.ts';
 import { makeAssets } from '../make.ts';
 import { SAMPLE_SOUND_NAMES } from '../named-sounds.ts';
 import { SAMPLE_LANGUAGES } from './sample.ts';
@@ -127,4 +128,85 @@ test('every step of every sample compiles with a stand-in voice', async () => {
       await assert.doesNotReject(bakeStep(step, ctx), `${path}: ${step.id} (${step.do})`);
     }
   }
+});
+
+/** The steps with every spoken text and button label taken out: what must match the Korean work. */
+function stepSkeleton(steps: readonly Step[]): unknown[] {
+  return steps.map((step) => {
+    const { text: _text, label: _label, ...rest } = step;
+    const skeleton: Record<string, unknown> = rest;
+    for (const list of ['steps', 'then', 'else'] as const) {
+      if (Array.isArray(step[list])) skeleton[list] = stepSkeleton(step[list] as Step[]);
+    }
+    for (const lists of ['lanes', 'options'] as const) {
+      if (Array.isArray(step[lists])) skeleton[lists] = (step[lists] as Step[][]).map(stepSkeleton);
+    }
+    if (Array.isArray(step.buttons)) {
+      skeleton.buttons = (step.buttons as { label?: unknown; steps: Step[] }[]).map(({ label: _l, steps: inner, ...b }) => ({ ...b, steps: stepSkeleton(inner) }));
+    }
+    return skeleton;
+  });
+}
+
+/** Every answer label of the tree, wait_click and choose buttons, by step id and button place. */
+function answerLabels(steps: readonly Step[]): Map<string, unknown> {
+  const labels = new Map<string, unknown>();
+  for (const step of walkSteps(steps)) {
+    if (step.do === 'wait_click') labels.set(step.id, step.label);
+    if (step.do === 'choose' && Array.isArray(step.buttons)) {
+      (step.buttons as { label?: unknown }[]).forEach((b, i) => labels.set(`${step.id} button ${i + 1}`, b.label));
+    }
+  }
+  return labels;
+}
+
+const MAX_LABEL_LENGTH = 28;
+// Quote marks run into commas or colons, or brackets and operators: a piece of program text, not a label.
+const SOURCE_FRAGMENT = /['"‘’`]\s*[,:;]|[,:;]\s*['"‘’`]|[{}[\]=<>\\]/;
+const HANGUL = /\p{Script=Hangul}/u;
+
+const blankKeys = (text: unknown) => findPlaceholders(String(text ?? '')).map((p) => p.key).sort();
+const textsOf = (value: unknown): string[] =>
+  typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(textsOf) : [];
+
+test('every language\'s work has the Korean steps, labels and blanks', () => {
+  const problems: string[] = [];
+  const check = (ok: boolean, problem: string) => { if (!ok) problems.push(problem); };
+  for (const path of committed()) {
+    const [lang, file] = path.split(/[\\/]/);
+    if (lang === 'ko') continue;
+    const work = readSample(path);
+    const korean = readSample(join('ko', file));
+
+    check(isDeepStrictEqual(stepSkeleton(work.steps), stepSkeleton(korean.steps)), `${path}: steps, ids, kinds, moves or timings differ from Korean`);
+    check(isDeepStrictEqual((work.blanks ?? []).map((b) => b.key), (korean.blanks ?? []).map((b) => b.key)), `${path}: declared blanks differ from Korean`);
+
+    const labels = answerLabels(work.steps);
+    for (const [place, koLabel] of answerLabels(korean.steps)) {
+      if (typeof koLabel !== 'string' || koLabel.trim() === '') continue;
+      const label = labels.get(place);
+      if (typeof label !== 'string' || label.trim() === '') { problems.push(`${path} ${place}: no label`); continue; }
+      check(label.length <= MAX_LABEL_LENGTH, `${path} ${place}: label too long: ${label}`);
+      check(!SOURCE_FRAGMENT.test(label), `${path} ${place}: label looks like program text: ${label}`);
+    }
+
+    const koreanSay = new Map([...walkSteps(korean.steps)].filter((s) => s.do === 'say').map((s) => [s.id, s.text]));
+    for (const step of walkSteps(work.steps)) {
+      if (step.do !== 'say') continue;
+      check(isDeepStrictEqual(blankKeys(step.text), blankKeys(koreanSay.get(step.id))), `${path} ${step.id}: other blanks than Korean in "${step.text}"`);
+    }
+
+    for (const text of textsOf(work)) {
+      check(!HANGUL.test(text.replace(placeholderPattern(), '')), `${path}: Korean left in "${text}"`);
+    }
+  }
+  assert.deepEqual(problems, []);
+});
+
+test('every language writes the texts of the Korean sample, key for key', () => {
+  const problems = SAMPLES.flatMap((source) => {
+    const keys = Object.keys(source.texts.ko).sort();
+    return SAMPLE_LANGUAGES.filter((lang) => !isDeepStrictEqual(Object.keys(source.texts[lang]).sort(), keys)).map((lang) => `${source.base} ${lang}`);
+  });
+  assert.deepEqual(problems, []);
 });
