@@ -45,6 +45,8 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '호스트와 연결이 끊겼어요.',
   // The page's own message when a screen recording cannot start.
   '녹화를 시작하지 못했어요.',
+  // The code view's comment for a step without code: the same in every interface language.
+  '{…} 블록',
 ];
 
 // Source files whose Korean texts follow a rule of their own.
@@ -52,6 +54,8 @@ export const SOURCES_NOT_CHECKED: readonly string[] = [
   // Move labels: Korean labels in Korean, labels made from the id in every other language.
   'page/moves/emotion-rows.ts',
   'page/moves/dance-rows.ts',
+  // The script's directions: one table per interface language, not the phrase books.
+  'page/script/step-texts.ts',
   // A stand-in page of the window, written in both languages.
   'host/desktop/placeholder-page.ts',
 ];
