@@ -1,5 +1,9 @@
-// Stand-in for the shelf until it is built.
+// The shelf: the user's own works, or the new-work picker in their place.
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { WorkCard } from '../app/zeplok.ts';
+import { NewWorkPicker } from './NewWorkPicker.tsx';
+import { ShelfList } from './ShelfList.tsx';
+import './shelf.css';
 
 export interface ShelfProps {
   cards: readonly WorkCard[];
@@ -11,10 +15,29 @@ export interface ShelfProps {
   onImport: () => void;
 }
 
-export function Shelf({ cards, onPick }: ShelfProps) {
+export function Shelf(props: ShelfProps) {
+  const [picking, setPicking] = useState(false);
+  const [backFromPicker, setBackFromPicker] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
+
+  // Opening or closing the picker starts the page column at its top.
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    for (let node = anchor.current?.parentElement; node; node = node.parentElement) node.scrollTop = 0;
+  }, [picking]);
+
+  const { onNew, ...listProps } = props;
   return (
-    <div className="shelf">
-      <ul>{cards.filter((c) => c.mine).map((c) => <li key={c.file}><button className="pickrow" onClick={() => onPick(c)}>{c.name}</button></li>)}</ul>
+    <div className="shelfbox" ref={anchor}>
+      {picking ? (
+        <NewWorkPicker cards={props.cards} onNew={onNew} onBack={() => { setBackFromPicker(true); setPicking(false); }} />
+      ) : (
+        <ShelfList {...listProps} onOpenPicker={() => setPicking(true)} focusNewWork={backFromPicker} />
+      )}
     </div>
   );
 }
