@@ -1,5 +1,8 @@
-// Stand-in for the code panel until it is built.
-import type { CodeToken } from './code-text.ts';
+// The code panel: the work as coloured, read-only code with a copy button.
+import { useEffect, useRef } from 'react';
+import { translateText } from '../i18n/index.ts';
+import { codeTitle, type CodeToken } from './code-text.ts';
+import './CodeView.css';
 
 export interface CodeViewProps {
   /** The plain code text, as the copy button puts it on the clipboard. */
@@ -8,8 +11,75 @@ export interface CodeViewProps {
   /** The copy button's confirmation is showing (App state `copied`). */
   copied: boolean;
   setCopied: (on: boolean) => void;
+  /** The heading; the title in the code's header line when not given. */
+  name?: string;
 }
 
-export function CodeView({ lines }: CodeViewProps) {
-  return <div className="code"><pre>{lines.map((l, i) => <div key={i}>{l.map((t) => t.text).join('') || '\u200b'}</div>)}</pre></div>;
+export const COPIED_MS = 1600;
+const ZERO_WIDTH_SPACE = '\u200b';
+
+export function CodeView({ text, lines, copied, setCopied, name }: CodeViewProps) {
+  const confirmation = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const showCopied = useRef(setCopied);
+  showCopied.current = setCopied;
+  // The confirmation ends on time even when the panel closes before it does.
+  useEffect(() => () => {
+    if (confirmation.current === undefined) return;
+    clearTimeout(confirmation.current);
+    showCopied.current(false);
+  }, []);
+
+  const copy = async () => {
+    if (!(await writeClipboard(text))) return;
+    clearTimeout(confirmation.current);
+    setCopied(true);
+    confirmation.current = setTimeout(() => {
+      confirmation.current = undefined;
+      showCopied.current(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <section className="code">
+      <div className="codehead">
+        <h2>{name ?? codeTitle(text)}</h2>
+        <button type="button" className="textbtn" onClick={() => void copy()} aria-live="polite">
+          {translateText(copied ? '복사했어요' : '복사')}
+        </button>
+      </div>
+      <pre aria-label={translateText('파이썬 코드')} tabIndex={0}>
+        {lines.map((tokens, i) => (
+          <div key={i} className="row">
+            {tokens.length === 0
+              ? ZERO_WIDTH_SPACE
+              : tokens.map((token, j) => <span key={j} className={token.cls || undefined}>{token.text}</span>)}
+          </div>
+        ))}
+      </pre>
+      <p className="note">{translateText('블록으로 만든 것을 파이썬으로 옮긴 모습이에요. 지금은 읽기만 할 수 있어요.')}</p>
+    </section>
+  );
+}
+
+/** Puts plain text on the clipboard; the older copy command stands in where the clipboard interface refuses. */
+async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.append(area);
+    area.select();
+    try {
+      return document.execCommand('copy');
+    } catch {
+      return false;
+    } finally {
+      area.remove();
+    }
+  }
 }

@@ -23,6 +23,12 @@ export function codeText(title: string, steps: readonly Step[], blankValues: Bla
   return lines.join('\n');
 }
 
+/** The title a code text was built with, read back from its header line. */
+export function codeTitle(text: string): string {
+  const first = asText(text).split('\n', 1)[0]!;
+  return first.startsWith('# ') ? first.slice(2) : '';
+}
+
 function ownValue(values: BlankValues, key: string): string {
   return isRecord(values) && Object.prototype.hasOwnProperty.call(values, key) ? asText(values[key]) : '';
 }
