@@ -1,5 +1,6 @@
 // The one application window: the page server, the bridge on it, and the browser window on the page.
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { PushChannel } from '../bridge/bridge-members.ts';
 import { BridgeServer, type BridgeHandler } from '../bridge/bridge-server.ts';
 import { openAppWindow, type AppWindow } from '../desktop/app-window.ts';
@@ -7,6 +8,9 @@ import { isExternalAddress, openInSystemBrowser } from '../desktop/open-external
 import { startPageServer, type PageServer } from '../desktop/page-server.ts';
 import type { InvokeMember } from '../bridge/bridge-members.ts';
 import { pageAddress } from './page-address.ts';
+import { forwardPageConsole, PRELOAD_ERROR_BINDING, preloadErrorLine, reportingPreloadErrors } from './check-window.ts';
+
+const BRIDGE_SCRIPT_PATH = fileURLToPath(new URL('../bridge/bridge-script.ts', import.meta.url));
 
 export interface MainWindowSetting {
   browser: string;
@@ -18,6 +22,12 @@ export interface MainWindowSetting {
   headless: boolean;
   checkMode: boolean;
   handlers: ReadonlyMap<InvokeMember, BridgeHandler>;
+  /** Extra browser switches (the check mode's). */
+  browserArgs?: string[];
+  /** The browser's environment, when not the host's own. */
+  browserEnv?: NodeJS.ProcessEnv;
+  /** In the check mode: where the page's console lines and the bridge script's errors go. */
+  checkOutput?: (line: string) => void;
   /** The window is gone (closed by the user or the browser ended). */
   onClosed: () => void;
 }
@@ -44,17 +54,26 @@ export class MainWindowHolder {
     const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: new URL(address).origin });
     for (const [member, handler] of setting.handlers) bridge.handle(member, handler);
     this.bridge = bridge;
+    const output = setting.checkOutput;
     const win = await openAppWindow({
       executablePath: setting.browser,
       url: address,
       profileDir: join(setting.userData, 'browser'),
       headless: setting.headless,
-      initScripts: [bridge.script()],
+      initScripts: [output ? reportingPreloadErrors(bridge.script()) : bridge.script()],
+      args: setting.browserArgs,
+      env: setting.browserEnv,
+      bindings: output
+        ? { [PRELOAD_ERROR_BINDING]: (message) => output(preloadErrorLine(BRIDGE_SCRIPT_PATH, String(message))) }
+        : undefined,
       onWindowRequest: (url) => {
         if (!setting.checkMode && isExternalAddress(url)) openInSystemBrowser(url);
       },
       // The page's first calls come while it loads; by then the window counts as there.
-      onCreated: (created) => { this.window = created; },
+      onCreated: (created) => {
+        this.window = created;
+        if (output) forwardPageConsole(created.page, output);
+      },
       onClosed: () => {
         this.window = null;
         setting.onClosed();

@@ -25,11 +25,13 @@ import { launcherEndingAtExit } from './daemon-children.ts';
 import { addHostCleanups } from './host-cleanups.ts';
 import { checkUserData, hostPaths, type HostPaths } from './host-paths.ts';
 import type { RobotLinkPart, SpeechPart, VoicePackPart } from './host-parts.ts';
+import { checkBrowserArgs, checkBrowserEnv, checkPageOf } from './check-window.ts';
 import { MainWindowHolder } from './main-window.ts';
 import { devPageAddress } from './page-address.ts';
 import { QuitSequence } from './quit-sequence.ts';
 import { RobotVolume } from './robot-volume.ts';
 import { RunControl } from './run-control.ts';
+import { checkTarget, runSmokeCheck } from './smoke-check.ts';
 import { createSpeechEngine, VoicePack, type VoiceStatus } from '../voice/index.ts';
 
 export const NO_BROWSER_MESSAGE = 'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.';
@@ -69,6 +71,10 @@ export interface RunningHost {
   paths: HostPaths;
   runs: RunControl;
   window: MainWindowHolder;
+}
+
+function printLine(line: string): void {
+  process.stdout.write(line + '\n');
 }
 
 function runClock(): Clock {
@@ -180,6 +186,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
       smokeLang: env.ZEPLOK_SMOKE_LANG || undefined,
       headless: Boolean(env.ZEPLO_HEADLESS) || checkDir !== null,
       checkMode: checkDir !== null,
+      browserArgs: checkDir ? checkBrowserArgs(checkTarget(env)) : undefined,
+      browserEnv: checkDir ? checkBrowserEnv({ ...process.env, ...env }, paths.userData) : undefined,
+      checkOutput: checkDir ? printLine : undefined,
       handlers,
       onClosed: () => app.notifyAllWindowsClosed(),
     });
@@ -190,6 +199,20 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   }
   const host = { app, paths, runs, window };
   options.onWindow?.(win, host);
+  if (checkDir) {
+    // Started once, at the end of the page's first load, and not waited for.
+    void win.page.waitForLoadState('load').then(
+      () => runSmokeCheck(checkDir, {
+        env,
+        page: () => (window.exists ? checkPageOf(window.window!.page) : null),
+        clock: realClock,
+        print: printLine,
+        log: (line) => console.error(line),
+        quit: () => app.quit(),
+      }),
+      () => {},
+    );
+  }
   return host;
 }
 

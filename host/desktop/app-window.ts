@@ -20,6 +20,10 @@ export interface AppWindowOptions {
   onClosed?: () => void;
   /** Extra browser switches. */
   args?: string[];
+  /** The browser's environment, when not the host's own. */
+  env?: NodeJS.ProcessEnv;
+  /** Functions the page may call by name, in place before its first script. */
+  bindings?: Record<string, (...args: unknown[]) => void>;
 }
 
 export interface AppWindow {
@@ -53,6 +57,7 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     headless: opts.headless ?? false,
     viewport: null,
     args,
+    env: opts.env,
     // The app page is the start page; no automation bar; popups are refused by us, not by the blocker.
     ignoreDefaultArgs: ['about:blank', '--enable-automation'],
     // The sandbox stays on unless the browser cannot start with it (as root).
@@ -75,6 +80,7 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     await context.exposeBinding(OPEN_BINDING, (_source, url: unknown) => {
       if (typeof url === 'string') opts.onWindowRequest?.(url);
     });
+    for (const [name, run] of Object.entries(opts.bindings ?? {})) await context.exposeBinding(name, (_source, ...args: unknown[]) => run(...args));
     await context.addInitScript({ content: windowGuardScript() });
     for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
   } catch (err) {

@@ -47,6 +47,10 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '녹화를 시작하지 못했어요.',
   // The code view's comment for a step without code: the same in every interface language.
   '{…} 블록',
+  // Line marks of the check mode's output, read by maintainers and scripts, never shown on the page.
+  '[화면 {…}] {…} ({…}:{…})',
+  '[preload 오류] {…} {…}',
+  '[점검 결과] {…}',
 ];
 
 // Source files whose Korean texts follow a rule of their own.

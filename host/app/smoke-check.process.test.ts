@@ -1,0 +1,85 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findBrowser } from '../desktop/find-browser.ts';
+import { makeFakeBin } from '../desktop/fake-programs.ts';
+
+const browser = findBrowser();
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const probePage = fileURLToPath(new URL('./fixtures/check-probe.html', import.meta.url));
+
+/** Runs one check to its end; the host must exit by itself. */
+function runCheck(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (t: string) => { out += t; });
+    const timer = setTimeout(() => { child.kill('SIGKILL'); reject(new Error('the check did not end:\n' + out)); }, 45000);
+    child.on('exit', (code) => { clearTimeout(timer); resolve({ code, out }); });
+  });
+}
+
+test('two checks run at once, each in its own folder, and end by themselves with their captures and result', { skip: !browser, timeout: 60000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-check-'));
+  const home = join(dir, 'home');
+  await mkdir(home);
+  const bin = await makeFakeBin({ 'xdg-open': '', zenity: 'exit 1' });
+  const server = createServer(async (_req, res) => {
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.end(await readFile(probePage));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/check-probe.html`;
+  const env = (folder: string): NodeJS.ProcessEnv => {
+    const e: NodeJS.ProcessEnv = {
+      ...process.env,
+      PATH: bin.path,
+      HOME: home,
+      XDG_CONFIG_HOME: join(home, '.config'),
+      XDG_CACHE_HOME: join(home, '.cache'),
+      ZEPLO_DEV_URL: url,
+      ZEPLO_CHROMIUM: browser!,
+      ZEPLOK_SMOKE: folder,
+      ZEPLOK_SMOKE_OPEN: 'new',
+      ZEPLOK_SMOKE_WORK: 'w9',
+    };
+    for (const unset of ['ZEPLOK_SMOKE_VIEW', 'ZEPLOK_SMOKE_TARGET', 'ZEPLO_HEADLESS', 'ZEPLOK_DAEMON_URL']) delete e[unset];
+    return e;
+  };
+  try {
+    const folders = [join(dir, 'one', 'deeper'), join(dir, 'two')];
+    const runs = await Promise.all(folders.map((f) => runCheck(env(f))));
+    for (const [i, { code, out }] of runs.entries()) {
+      assert.equal(code, 0, out);
+      const lines = out.split('\n');
+      assert.ok(lines.includes('[화면 log] hook sim {"view":null,"work":"w9","open":"new"} (check-probe.html:18)'), out);
+      const seenLine = lines.find((l) => l.startsWith('[화면 warning] seen '));
+      assert.ok(seenLine, out);
+      const seen = JSON.parse(seenLine.slice('[화면 warning] seen '.length).replace(/ \(check-probe\.html:\d+\)$/, ''));
+      // The hidden page keeps its pace: about 60 frames and 50 ticks in a second, not one.
+      assert.ok(seen.frames >= 30 && seen.ticks >= 30, seenLine);
+      assert.equal(seen.full, true);
+      assert.equal(seen.saved, true);
+      assert.equal(lines.filter((l) => l.startsWith('[점검 결과]')).join(), '[점검 결과] opened');
+      const files = (await readdir(folders[i])).sort();
+      assert.deepEqual(files, ['01-shelf.png', '02-run.png', '03-end.png', '_userdata', 'rec.mp4']);
+      assert.deepEqual([...(await readFile(join(folders[i], 'rec.mp4')))], [1, 2, 3]);
+      const png = await readFile(join(folders[i], '03-end.png'));
+      assert.equal(png.subarray(1, 4).toString(), 'PNG');
+    }
+    // No browser link was opened, no dialog shown, and nothing was written in the user's home.
+    assert.deepEqual(await bin.calls('xdg-open'), []);
+    assert.deepEqual(await bin.calls('zenity'), []);
+    assert.deepEqual(await readdir(home), []);
+  } finally {
+    await new Promise((r) => server.close(r));
+    await bin.remove();
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+});
