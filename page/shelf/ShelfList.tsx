@@ -75,6 +75,7 @@ export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onOpenP
               editing={!mode.selecting && renaming === card.file} onPick={onPick}
               onTick={(file) => setMode((m) => toggleRow(m, file))}
               onEdit={setRenaming}
+              onEndEdit={(file) => setRenaming((current) => (current === file ? null : current))}
               onRename={onRename} />
           ))}
         </ul>

@@ -13,11 +13,12 @@ export interface ShelfRowProps {
   editing: boolean;
   onPick: (card: WorkCard) => void;
   onTick: (file: string) => void;
-  onEdit: (file: string | null) => void;
+  onEdit: (file: string) => void;
+  onEndEdit: (file: string) => void;
   onRename: (card: WorkCard, name: string, summary: string) => void;
 }
 
-export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onEdit, onRename }: ShelfRowProps) {
+export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onEdit, onEndEdit, onRename }: ShelfRowProps) {
   const rowButton = useRef<HTMLButtonElement>(null);
   // After Enter or Escape the keyboard user lands back on the row rather than on the page.
   const refocus = useRef(false);
@@ -33,14 +34,10 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
     return (
       <li className={'shelfrow editing' + broken}>
         <RowEditor card={card}
-          onSave={(name, summary, byKeyboard) => {
+          onSave={(name, summary) => onRename(card, name, summary)}
+          onClose={(byKeyboard) => {
             refocus.current = byKeyboard;
-            onEdit(null);
-            onRename(card, name, summary);
-          }}
-          onCancel={() => {
-            refocus.current = true;
-            onEdit(null);
+            onEndEdit(card.file);
           }} />
       </li>
     );
