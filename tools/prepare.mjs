@@ -1,19 +1,20 @@
 #!/usr/bin/env node
 // Makes the generated content that the studio and its tests need, when it is missing or stale:
-// the asset library (emotions, dances and sounds) in assets/.
+// the asset library (emotions, dances and sounds) in assets/, and the built page in dist/page.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const steps = [
-  ['tools/assets/make.ts', 'assets', '--if-missing'],
+  ['--import', 'tsx', 'tools/assets/make.ts', 'assets', '--if-missing'],
+  ['tools/build-page.mjs', '--if-stale'],
 ];
 
 for (const args of steps) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', ...args], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error(`generating with ${args[0]} failed`);
+    console.error(`generating with ${args.find((a) => a.startsWith('tools/'))} failed`);
     process.exit(result.status ?? 1);
   }
 }

@@ -39,7 +39,11 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '{…} 검사 실패',
   // Start-up failures written to the console before there is a window.
   'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.',
-  // Host messages that have no row yet.
+  // Parts of host messages that the notice line looks for, to offer the get-robot link.
+  '로봇을 찾지 못했어요',
+  '로봇을 준비하지 못했어요',
+  '연결되지 않았어요',
+  // Host messages that have no row in the books; the notice line translates them itself.
   '영상 데이터가 없어요.',
   '이 블록은 너무 길어서 실행할 수 없어요.',
   '호스트와 연결이 끊겼어요.',

@@ -1,0 +1,474 @@
+// The studio page's root: the state of the whole page and every operation that changes it.
+// What it draws is in page/shell; the regions' own components come from their folders.
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { ASLEEP_FRAME, HOME_POSE, newId, poseToFrame, type PartialPose, type RobotFrame } from '../../shared/pose.ts';
+import type { BlankValues, Step, Work } from '../../shared/work.ts';
+import { chooseUiLanguage, getUiLanguage, translateText } from '../i18n/index.ts';
+import { installSmokeHook } from '../check/smoke-hook.ts';
+import { ScreenRecorder } from '../recorder/screen-recorder.ts';
+import type { MoveRequest } from '../blocks/BlockEditor.tsx';
+import { Shell } from '../shell/Shell.tsx';
+import { bridgeMessage } from './bridge-error.ts';
+import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
+import { makePageAudio, playPcm, stopLastSound, type PageAudio } from './page-audio.ts';
+import { holdSplit, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
+import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
+import { zeplok, type HostEvent, type RunTarget, type WorkCard } from './zeplok.ts';
+
+export type WorkView = 'script' | 'blocks' | 'code';
+export type SaveState = 'idle' | 'saving' | 'saved';
+
+export const SAVE_DELAY_MS = 500;
+export const RECORDING_TAIL_MS = 900;
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Everything the screen reads and calls; page/shell draws it. */
+export interface StudioModel {
+  cards: WorkCard[];
+  card: WorkCard | null;
+  blankValues: BlankValues;
+  target: RunTarget;
+  view: WorkView;
+  steps: Step[];
+  loose: number;
+  live: LiveState;
+  busy: boolean;
+  playPending: boolean;
+  preparingSeconds: number;
+  saveState: SaveState;
+  volume: Volume;
+  recording: boolean;
+  full: boolean;
+  wide: boolean;
+  splitPercent: number;
+  sizing: boolean;
+  docKey: number;
+  nameAutofocus: boolean;
+  copied: boolean;
+  focusId: string | null;
+  frameRef: { current: RobotFrame };
+  setTarget(target: RunTarget): void;
+  setView(view: WorkView): void;
+  closeWork(): void;
+  openCard(card: WorkCard): void;
+  newWork(sample?: WorkCard): void;
+  deleteCard(card: WorkCard): void;
+  renameFromShelf(card: WorkCard, name: string, summary: string): void;
+  importWorks(): void;
+  renameOpen(name: string): void;
+  setVoiceName(name: string): void;
+  startRun(): void;
+  stop(): void;
+  press(index: number): void;
+  retryVoice(): void;
+  chooseLanguage(code: string): void;
+  setVolume(volume: Volume): void;
+  setSplit(percent: number): void;
+  resetSplit(): void;
+  dividerDrag(event: ReactPointerEvent<HTMLElement>): void;
+  setFull(on: boolean): void;
+  startRecording(): void;
+  onChange(steps: Step[], loose: number): void;
+  onBlank(key: string, text: string): void;
+  onEdit(stepId: string): void;
+  onFocused(): void;
+  onMove(move: MoveRequest | null): void;
+  onPreview(pose: PartialPose | null): void;
+  setNameAutofocus(on: boolean): void;
+  setCopied(on: boolean): void;
+}
+
+export function App() {
+  const uiLanguage = getUiLanguage();
+  const [cards, setCards] = useState<WorkCard[]>([]);
+  const [card, setCardState] = useState<WorkCard | null>(null);
+  const [blankValues, setBlankValuesState] = useState<BlankValues>({});
+  const [target, setTarget] = useState<RunTarget>('sim');
+  const [view, setView] = useState<WorkView>('script');
+  const [steps, setStepsState] = useState<Step[]>([]);
+  const [loose, setLoose] = useState(0);
+  const [live, setLive] = useState<LiveState>(INITIAL_LIVE);
+  const [playPending, setPlayPending] = useState(false);
+  const [preparingSeconds, setPreparingSeconds] = useState(0);
+  const [saveState, setSaveState] = useState<SaveState>('idle');
+  const [volume, setVolume] = useState<Volume>(() => readVolume(pageStorage()));
+  const [recording, setRecordingState] = useState(false);
+  const [full, setFullState] = useState(false);
+  const [split, setSplitState] = useState<Split>(() => readSplit(pageStorage()));
+  const [sizing, setSizing] = useState(false);
+  const [docKey, setDocKey] = useState(0);
+  const [nameAutofocus, setNameAutofocus] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const [focusId, setFocusId] = useState<string | null>(null);
+
+  const frameRef = useRef<RobotFrame>(ASLEEP_FRAME);
+  const audioRef = useRef<PageAudio | null>(null);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The work the pending timed save writes: always the latest version of that work. */
+  const pendingWork = useRef<Work | null>(null);
+  const recorderRef = useRef<ScreenRecorder | null>(null);
+  recorderRef.current ??= new ScreenRecorder();
+  const volumeRef = useRef(volume);
+  const listRequest = useRef(0);
+  // Latest values for handlers that outlive a drawing (timers, pushes, bridge answers).
+  const cardRef = useRef<WorkCard | null>(null);
+  const stepsRef = useRef<Step[]>([]);
+  const blankValuesRef = useRef<BlankValues>({});
+  const cardsRef = useRef<WorkCard[]>([]);
+  const busyRef = useRef(false);
+  const recordingRef = useRef(false);
+  const fullRef = useRef(false);
+  const playPendingRef = useRef(false);
+  const splitRef = useRef(split);
+
+  const targetRef = useRef(target);
+  targetRef.current = target;
+  const busy = live.runState !== 'idle';
+  const wide = card !== null && view === 'blocks';
+  busyRef.current = busy;
+  cardsRef.current = cards;
+  splitRef.current = split;
+  const wideRef = useRef(wide);
+  wideRef.current = wide;
+
+  const setOpen = useCallback((next: WorkCard | null) => {
+    cardRef.current = next;
+    setCardState(next);
+  }, []);
+  const setSteps = useCallback((next: Step[]) => {
+    stepsRef.current = next;
+    setStepsState(next);
+  }, []);
+  const setBlankValues = useCallback((next: BlankValues) => {
+    blankValuesRef.current = next;
+    setBlankValuesState(next);
+  }, []);
+  const setPending = useCallback((on: boolean) => {
+    playPendingRef.current = on;
+    setPlayPending(on);
+  }, []);
+  const setRecording = useCallback((on: boolean) => {
+    recordingRef.current = on;
+    setRecordingState(on);
+  }, []);
+  const showNotice = useCallback((notice: string | null) => setLive((s) => ({ ...s, notice })), []);
+
+  const refresh = useCallback(() => {
+    const request = ++listRequest.current;
+    zeplok().listWorks().then((list) => {
+      // Only the latest request counts: a slow earlier answer must not bring back a deleted work.
+      if (request === listRequest.current) setCards(listedCards(list, getUiLanguage()));
+    }, () => {});
+  }, []);
+
+  /** Writes a work; on the answer the open card takes the file name when it is still that work. */
+  const writeWork = useCallback((work: Work, settlesIndicator: boolean): Promise<void> => {
+    return zeplok().saveWork(work).then((file) => {
+      const open = cardRef.current;
+      if (open && open.id === work.id) {
+        if (typeof file === 'string' && file !== open.file) setOpen({ ...open, file });
+        if (settlesIndicator) setSaveState((s) => (s === 'saving' ? 'saved' : s));
+      }
+      refresh();
+    }, (failure: unknown) => {
+      showNotice(bridgeMessage(failure));
+      if (cardRef.current?.id === work.id) setSaveState((s) => (s === 'saving' ? 'idle' : s));
+    });
+  }, [refresh, setOpen, showNotice]);
+
+  const pendingSettles = useRef(false);
+  /** Writes the pending timed save now, if there is one. */
+  const flushSave = useCallback((): Promise<void> => {
+    if (saveTimer.current) clearTimeout(saveTimer.current);
+    saveTimer.current = null;
+    const work = pendingWork.current;
+    pendingWork.current = null;
+    return work ? writeWork(work, pendingSettles.current) : Promise.resolve();
+  }, [writeWork]);
+
+  /** Block edits, blank edits and renames share one timer: the save that runs carries them all. */
+  const scheduleSave = useCallback((work: Work, settles: boolean) => {
+    const earlier = pendingWork.current;
+    if (earlier && earlier.id !== work.id) void flushSave();
+    pendingSettles.current = (earlier?.id === work.id && pendingSettles.current) || settles;
+    pendingWork.current = work;
+    if (saveTimer.current) clearTimeout(saveTimer.current);
+    saveTimer.current = setTimeout(() => void flushSave(), SAVE_DELAY_MS);
+  }, [flushSave]);
+
+  const openCard = useCallback((next: WorkCard) => {
+    setDocKey((k) => k + 1);
+    setOpen(next);
+    setSteps(next.work && Array.isArray(next.work.steps) ? next.work.steps : []);
+    setLoose(0);
+    setSaveState('idle');
+    setView('script');
+    setBlankValues(defaultBlankValues(next.blanks));
+    setLive((s) => ({ ...s, done: new Set(), notice: null }));
+  }, [setBlankValues, setOpen, setSteps]);
+
+  const newWork = useCallback((sample?: WorkCard) => {
+    if (sample && !sample.work) return;
+    const id = freshId(() => newId('w'), cardsRef.current);
+    const work = sample?.work ? copyOfSample(sample.work, id) : blankWork(id, translateText('새 스크립트'), getUiLanguage());
+    setDocKey((k) => k + 1);
+    setOpen(pageCard(work, Date.now()));
+    setSteps(work.steps);
+    setBlankValues(defaultBlankValues(work.blanks));
+    setLoose(0);
+    setLive((s) => ({ ...s, done: new Set() }));
+    setView(sample ? 'script' : 'blocks');
+    setNameAutofocus(!sample);
+    void writeWork(work, false);
+  }, [setBlankValues, setOpen, setSteps, writeWork]);
+
+  const saveSteps = useCallback((from: WorkCard, nextSteps: Step[], values: BlankValues) => {
+    const work = editedWork(from, nextSteps, values, () => freshId(() => newId('w'), cardsRef.current));
+    if (!work) return;
+    setOpen(cardWithWork(from, work));
+    setSaveState('saving');
+    scheduleSave(work, true);
+  }, [scheduleSave, setOpen]);
+
+  const renameOpen = useCallback((name: string) => {
+    const open = cardRef.current;
+    if (!open?.work || !open.mine) return;
+    const work = { ...open.work, name };
+    setOpen({ ...open, name, work });
+    scheduleSave(work, false);
+  }, [scheduleSave, setOpen]);
+
+  const setVoiceName = useCallback((name: string) => {
+    const open = cardRef.current;
+    if (!open?.work) return;
+    const work = withVoiceName(open.work, name);
+    setOpen({ ...open, work });
+    if (!open.mine) return;
+    // The voice is written at once, with every change still waiting on the timer.
+    if (pendingWork.current?.id === work.id) {
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = null;
+      const settles = pendingSettles.current;
+      pendingWork.current = null;
+      void writeWork(work, settles);
+      return;
+    }
+    void writeWork(work, false);
+  }, [setOpen, writeWork]);
+
+  const renameFromShelf = useCallback((from: WorkCard, name: string, summary: string) => {
+    const work = renamedFromShelf(from, name, summary);
+    if (work) void writeWork(work, false);
+  }, [writeWork]);
+
+  const deleteCard = useCallback((from: WorkCard) => {
+    zeplok().deleteWork(from.file).then(refresh, (failure: unknown) => showNotice(bridgeMessage(failure)));
+  }, [refresh, showNotice]);
+
+  const importWorks = useCallback(() => {
+    zeplok().importWorks().then(refresh, (failure: unknown) => showNotice(bridgeMessage(failure)));
+  }, [refresh, showNotice]);
+
+  const refused = useCallback((message: string) => {
+    setLive((s) => ({ ...s, runState: 'idle', notice: message }));
+  }, []);
+
+  const startRun = useCallback(() => {
+    const open = cardRef.current;
+    if (!open) return;
+    showNotice(null);
+    if (!open.work || playPendingRef.current) return;
+    setPending(true);
+    zeplok().run(runRequest(open.work, stepsRef.current, blankValuesRef.current, targetRef.current, getUiLanguage()))
+      .then(() => {}, (failure: unknown) => refused(bridgeMessage(failure)))
+      .finally(() => setPending(false));
+  }, [refused, setPending, showNotice]);
+  const getAudio = useCallback((): PageAudio => {
+    audioRef.current ??= makePageAudio(volumeRef.current.muted ? 0 : volumeRef.current.v);
+    return audioRef.current;
+  }, []);
+
+  const stopRecording = useCallback(async () => {
+    const video = await recorderRef.current!.stop();
+    setRecording(false);
+    if (!video) return;
+    const bytes = new Uint8Array(await video.data.arrayBuffer());
+    zeplok().saveVideo(bytes, video.ext, cardRef.current?.name ?? 'ZEPLO').catch((failure: unknown) => showNotice(bridgeMessage(failure)));
+  }, [setRecording, showNotice]);
+  const stopRecordingRef = useRef(stopRecording);
+  stopRecordingRef.current = stopRecording;
+
+  const startRecording = useCallback(() => {
+    if (recordingRef.current) {
+      void stopRecording();
+      return;
+    }
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.stagegl');
+    if (!canvas) return;
+    const audio = getAudio();
+    audio.tap ??= audio.ctx.createMediaStreamDestination();
+    try {
+      recorderRef.current!.start(canvas, audio.tap.stream);
+    } catch (failure) {
+      showNotice(bridgeMessage(failure));
+      return;
+    }
+    setRecording(true);
+    if (!busyRef.current) startRun();
+  }, [getAudio, setRecording, showNotice, startRun, stopRecording]);
+
+  const setSplit = useCallback((percent: number) => {
+    const value = holdSplit(percent);
+    const next = wideRef.current ? { ...splitRef.current, wide: value } : { ...splitRef.current, narrow: value };
+    splitRef.current = next;
+    setSplitState(next);
+    writeSplit(pageStorage(), next);
+  }, []);
+
+  const dividerDrag = useCallback((event: ReactPointerEvent<HTMLElement>) => {
+    const divider = event.currentTarget;
+    const desk = divider.parentElement;
+    if (!desk) return;
+    try {
+      divider.setPointerCapture(event.pointerId);
+    } catch {
+      // A synthetic pointer cannot be captured; the window listeners still follow it.
+    }
+    setSizing(true);
+    const box = desk.getBoundingClientRect();
+    const move = (e: PointerEvent) => setSplit(((e.clientX - box.left) / box.width) * 100);
+    const up = () => {
+      setSizing(false);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  }, [setSplit]);
+
+  const setFull = useCallback((on: boolean) => {
+    fullRef.current = on;
+    setFullState(on);
+    zeplok().fullscreen(on).catch(() => {});
+  }, []);
+
+  const onChange = useCallback((nextSteps: Step[], nextLoose: number) => {
+    const before = stepsRef.current;
+    setSteps(nextSteps);
+    setLoose(nextLoose);
+    const open = cardRef.current;
+    if (open && JSON.stringify(nextSteps) !== JSON.stringify(before)) saveSteps(open, nextSteps, blankValuesRef.current);
+  }, [saveSteps, setSteps]);
+
+  const onBlank = useCallback((key: string, text: string) => {
+    const values = { ...blankValuesRef.current, [key]: text };
+    setBlankValues(values);
+    const open = cardRef.current;
+    if (open?.mine) saveSteps(open, stepsRef.current, values);
+  }, [saveSteps, setBlankValues]);
+
+  const onMove = useCallback((move: MoveRequest | null) => {
+    if (busyRef.current) return;
+    stopLastSound(audioRef.current);
+    if (move) {
+      zeplok().preview(move.kind, move.name).catch(() => {});
+    } else {
+      zeplok().stopPreview().then(() => { frameRef.current = ASLEEP_FRAME; }, () => {});
+    }
+  }, []);
+
+  const onPreview = useCallback((pose: PartialPose | null) => {
+    if (busyRef.current) return;
+    frameRef.current = pose ? poseToFrame({ ...HOME_POSE, ...pose }) : ASLEEP_FRAME;
+  }, []);
+
+  const chooseLanguage = useCallback((code: string) => {
+    // A save still waiting on its timer is written before the page reloads.
+    void flushSave().finally(() => chooseUiLanguage(code, {
+      setItem: (key, value) => localStorage.setItem(key, value),
+      reload: () => location.reload(),
+    }));
+  }, [flushSave]);
+
+  const onHostEvent = useCallback((event: HostEvent) => {
+    setLive((s) => applyHostEvent(s, event));
+    if (event.type === 'preparing' || event.type === 'run_start' || (event.type === 'daemon' && event.state === 'starting')) setPending(false);
+    if (event.type === 'run_end') {
+      if (event.result !== 'finished') stopLastSound(audioRef.current);
+      if (recorderRef.current!.active) setTimeout(() => void stopRecordingRef.current(), RECORDING_TAIL_MS);
+    }
+  }, [setPending]);
+
+  // Start-up effects, in this order.
+  useEffect(() => {
+    zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
+  }, []);
+  useEffect(() => {
+    volumeRef.current = volume;
+    if (audioRef.current) audioRef.current.out.gain.value = volume.muted ? 0 : volume.v;
+    zeplok().robotVolume(robotVolumeOf(volume)).catch(() => {});
+    writeVolume(pageStorage(), volume);
+  }, [volume]);
+  useEffect(() => refresh(), [refresh]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && fullRef.current) setFull(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [setFull]);
+  useEffect(() => {
+    const bridge = zeplok();
+    const off = [
+      bridge.onFrame((frame) => { frameRef.current = frame; }),
+      bridge.onAudio((clip) => playPcm(getAudio(), clip)),
+      bridge.onEvent(onHostEvent),
+    ];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [getAudio, onHostEvent]);
+  useEffect(() => installSmokeHook({
+    cards,
+    uiLanguage,
+    openCard,
+    setTarget,
+    setView,
+    run: (request) => zeplok().run(request as Parameters<ReturnType<typeof zeplok>['run']>[0]),
+    refused,
+  }), [cards, openCard, refused, uiLanguage]);
+
+  // The preparing clock: whole seconds since the run state became "preparing".
+  useEffect(() => {
+    setPreparingSeconds(0);
+    if (live.runState !== 'preparing') return;
+    const began = Date.now();
+    const timer = setInterval(() => setPreparingSeconds(Math.floor((Date.now() - began) / 1000)), 1000);
+    return () => clearInterval(timer);
+  }, [live.runState]);
+
+  const model: StudioModel = {
+    cards, card, blankValues, target, view, steps, loose, live, busy, playPending, preparingSeconds, saveState, volume,
+    recording, full, wide, splitPercent: wide ? split.wide : split.narrow, sizing, docKey, nameAutofocus, copied, focusId, frameRef,
+    setTarget, setView,
+    closeWork: useCallback(() => setOpen(null), [setOpen]),
+    openCard, newWork, deleteCard, renameFromShelf, importWorks, renameOpen, setVoiceName, startRun,
+    stop: useCallback(() => void zeplok().stop().catch(() => {}), []),
+    press: useCallback((index: number) => void zeplok().press(index).catch(() => {}), []),
+    retryVoice: useCallback(() => {
+      zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
+    }, []),
+    chooseLanguage, setVolume, setSplit,
+    resetSplit: useCallback(() => setSplit(wideRef.current ? 62 : 42), [setSplit]),
+    dividerDrag, setFull, startRecording, onChange, onBlank,
+    onEdit: useCallback((stepId: string) => { setFocusId(stepId); setView('blocks'); }, []),
+    onFocused: useCallback(() => setFocusId(null), []),
+    onMove, onPreview, setNameAutofocus, setCopied,
+  };
+  return <Shell model={model} />;
+}

@@ -1,0 +1,39 @@
+// The window: the update cover, the title bar and the desk with the page column, the divider and the stage.
+import type { StudioModel } from '../app/App.tsx';
+import { translateText as t } from '../i18n/index.ts';
+import { PageColumn } from './PageColumn.tsx';
+import { StageSide } from './StageSide.tsx';
+import { TitleBar } from './TitleBar.tsx';
+import { UpdateCover } from './UpdateCover.tsx';
+
+export function Shell({ model }: { model: StudioModel }) {
+  const { full, wide, sizing, splitPercent } = model;
+  const deskClass = ['desk', wide && 'wide', full && 'full', sizing && 'sizing'].filter(Boolean).join(' ');
+  const columns = full ? '0fr 0px 1fr' : `${splitPercent}fr 0px ${100 - splitPercent}fr`;
+  return (
+    <div className="app">
+      <UpdateCover model={model} />
+      {!full && <TitleBar model={model} />}
+      <main className={deskClass} style={{ gridTemplateColumns: columns }}>
+        {!full && <PageColumn model={model} />}
+        {!full && (
+          <div
+            className="divider"
+            role="separator"
+            aria-orientation="vertical"
+            aria-label={t('끌어서 넓이 조절')}
+            aria-valuenow={Math.round(splitPercent)}
+            aria-valuemin={28}
+            aria-valuemax={78}
+            tabIndex={-1}
+            onPointerDown={model.dividerDrag}
+            onDoubleClick={model.resetSplit}
+          >
+            <span className="grip" />
+          </div>
+        )}
+        <StageSide model={model} />
+      </main>
+    </div>
+  );
+}

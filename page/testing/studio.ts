@@ -1,0 +1,173 @@
+// The browser harness: the built page in headless Chromium with a fake bridge, a virtual clock and
+// a guard against requests outside the page's origin and console errors. See README.md here.
+import { after } from 'node:test';
+import { createServer, type Server } from 'node:http';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../../host/desktop/find-browser.ts';
+import { contentTypeFor, resolveStaticFile } from '../../host/desktop/static-files.ts';
+import type { WorkCard } from '../../host/works/work-card.ts';
+import type { RobotFrame } from '../../shared/pose.ts';
+import type { HostEvent } from '../app/zeplok.ts';
+import { installFakeZeplok, type FakeConfig, type FakeReply, type RecordedCall } from './fake-zeplok.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+export const PAGE_DIR = join(root, 'dist', 'page');
+export const SHOTS_DIR = process.env.ZEPLO_SHOTS || join(root, 'dist', 'shots');
+
+/** The Chromium the tests use, or null (the browser tests are then skipped). */
+export const CHROMIUM = findBrowser();
+
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface StudioOptions {
+  /** ?lang= of the address; none leaves the choice to storage and the browser (en-US). */
+  lang?: string;
+  /** Page storage before the first load, such as { 'zeplo.volume': '{"v":0.5}' }. */
+  storage?: Record<string, string>;
+  /** What listWorks answers unless `replies.listWorks` says otherwise. */
+  cards?: WorkCard[];
+  /** Scripted answers by bridge member (see FakeReply). */
+  replies?: Record<string, FakeReply[]>;
+  /** 'paused' (default): timers, Date and animation frames move only through `clock`. 'real': real time. */
+  clock?: 'paused' | 'real';
+  viewport?: { width: number; height: number };
+  /** Console errors that are expected, as parts of their text. */
+  allowConsoleErrors?: string[];
+}
+
+export interface Studio {
+  page: Page;
+  context: BrowserContext;
+  origin: string;
+  /** Playwright's clock: `runFor(ms)`, `fastForward(ms)`, `setSystemTime(...)`. */
+  clock: Page['clock'];
+  /** Every bridge call so far, in order (also those made before a reload); optionally of one member. */
+  calls(member?: string): Promise<RecordedCall[]>;
+  clearCalls(): Promise<void>;
+  /** Replaces the scripted answers of one member from now on. */
+  reply(member: string, ...replies: FakeReply[]): Promise<void>;
+  /** Settles the oldest call held by a { hold: true } answer. */
+  release(member: string, reply: { value?: unknown; error?: string }): Promise<void>;
+  /** How many calls of a member wait on a { hold: true } answer. */
+  held(member: string): Promise<number>;
+  pushEvent(event: HostEvent | Record<string, unknown>): Promise<void>;
+  pushFrame(frame: RobotFrame): Promise<void>;
+  pushAudio(audio: { pcm: number[]; rate: number }): Promise<void>;
+  /** Saves a PNG under dist/shots (or ZEPLO_SHOTS) and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** Requests outside the page's origin and console errors seen so far. */
+  problems(): string[];
+  /** Closes the context; fails when there were problems. */
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | null = null;
+let server: Promise<{ server: Server; origin: string }> | null = null;
+
+function launch(): Promise<Browser> {
+  if (!CHROMIUM) throw new Error('no Chromium: set ZEPLO_CHROMIUM or install chromium');
+  browser ??= chromium.launch({ executablePath: CHROMIUM, headless: true, args: BROWSER_ARGS });
+  return browser;
+}
+
+/** Serves dist/page, built first when it is missing or stale. */
+function serve(): Promise<{ server: Server; origin: string }> {
+  server ??= (async () => {
+    const { ensurePageBuilt } = await import('../../tools/build-page.mjs' as string) as { ensurePageBuilt: () => Promise<void> };
+    await ensurePageBuilt();
+    const http = createServer((req, res) => {
+      void resolveStaticFile(PAGE_DIR, req.url ?? '/').then((file) => {
+        if (!file) {
+          res.writeHead(404, { 'content-type': 'text/plain' });
+          res.end('not found');
+          return;
+        }
+        res.writeHead(200, { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' });
+        createReadStream(file).pipe(res);
+      });
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    return { server: http, origin: `http://127.0.0.1:${(http.address() as { port: number }).port}` };
+  })();
+  return server;
+}
+
+after(async () => {
+  const open = browser;
+  const served = server;
+  browser = null;
+  server = null;
+  await (await open?.catch(() => null))?.close();
+  const s = await served?.catch(() => null);
+  if (s) await new Promise<void>((r) => { s.server.close(() => r()); s.server.closeAllConnections(); });
+});
+
+/** Opens the built studio with a fake bridge and waits until the page has drawn. */
+export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
+  const [b, { origin }] = await Promise.all([launch(), serve()]);
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, locale: 'en-US', serviceWorkers: 'block' });
+  const problems: string[] = [];
+  const allowed = options.allowConsoleErrors ?? [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin + '/') || url === origin) return route.continue();
+    problems.push('request outside the page: ' + url);
+    return route.abort();
+  });
+  const config: FakeConfig = { replies: options.replies ?? {}, cards: options.cards ?? [] };
+  // esbuild's keepNames helper may appear in serialised functions; the page gets a no-op one.
+  await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installFakeZeplok.toString()})(${JSON.stringify(config)}); })();` });
+  if (options.storage) {
+    const seed = JSON.stringify(options.storage);
+    await context.addInitScript({ content: `if (!sessionStorage.getItem('__seeded')) { const s = ${seed}; for (const k in s) localStorage.setItem(k, s[k]); sessionStorage.setItem('__seeded', '1'); }` });
+  }
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!allowed.some((part) => text.includes(part))) problems.push('console error: ' + text);
+  });
+  page.on('pageerror', (error) => problems.push('page error: ' + error.message));
+  if ((options.clock ?? 'paused') === 'paused') {
+    await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-05T09:00:01Z'));
+  }
+  const query = options.lang ? `?lang=${encodeURIComponent(options.lang)}` : '';
+  await page.goto(`${origin}/${query}`);
+  await page.waitForSelector('.app');
+
+  const fake = <T>(fn: string, ...args: unknown[]) =>
+    page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
+
+  return {
+    page,
+    context,
+    origin,
+    clock: page.clock,
+    async calls(member) {
+      const all = await fake<RecordedCall[]>('calls');
+      return member ? all.filter((c) => c.member === member) : all;
+    },
+    clearCalls: () => fake<void>('clearCalls'),
+    reply: (member, ...replies) => fake<void>('reply', member, replies),
+    release: (member, reply) => fake<void>('release', member, reply),
+    held: (member) => fake<number>('heldCount', member),
+    pushEvent: (event) => fake<void>('push', 'event', event),
+    pushFrame: (frame) => fake<void>('push', 'frame', frame),
+    pushAudio: (audio) => fake<void>('push', 'audio', audio),
+    async screenshot(name) {
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      const path = join(SHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      return path;
+    },
+    problems: () => [...problems],
+    async close() {
+      await context.close();
+      if (problems.length > 0) throw new Error('the page misbehaved:\n' + problems.join('\n'));
+    },
+  };
+}

@@ -1,0 +1,148 @@
+#!/usr/bin/env node
+// Builds the studio page into dist/page: index.html, hashed script and style bundles (the block
+// editor in a chunk of its own, loaded when the blocks view first shows), the self-hosted font
+// and the static copies of page-copies.mjs.
+import { build } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PAGE_COPIES } from './page-copies.mjs';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const pageDir = join(root, 'dist', 'page');
+
+/** The folders and files whose change makes the built page stale. */
+export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'package-lock.json'];
+
+/** What the page may load: its own files, plus what the stage, recorder and bridge need. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data: ws://localhost:* http://localhost:* ws://127.0.0.1:* http://127.0.0.1:*",
+  "worker-src 'self' blob:",
+].join('; ');
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    if (path === join(root, 'page') && name === 'testing') continue;
+    newest = Math.max(newest, newestChange(join(path, name)));
+  }
+  return newest;
+}
+
+/** True when dist/page is missing or older than one of its sources. */
+export function pageIsStale() {
+  const index = join(pageDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = [...PAGE_SOURCES, ...PAGE_COPIES.map((c) => c.from)];
+  return sources.some((source) => newestChange(join(root, source)) > built);
+}
+
+function indexHtml(script, style) {
+  return `<!doctype html>
+<html lang="ko" style="background:#e7ebf0">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>ZEPLO</title>
+<link rel="icon" href="data:,">
+<link rel="stylesheet" href="./${style}">
+<script type="module" src="./${script}"></script>
+</head>
+<body>
+<div id="root"></div>
+</body>
+</html>
+`;
+}
+
+/** Builds into a fresh folder, then puts it in place of dist/page. */
+export async function buildPage({ minify = true } = {}) {
+  const staging = join(root, 'dist', `page.build-${process.pid}-${Date.now()}`);
+  rmSync(staging, { recursive: true, force: true });
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: { main: 'page/main.tsx' },
+    outdir: join(staging, 'assets'),
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'browser',
+    target: ['chrome110'],
+    jsx: 'automatic',
+    minify,
+    sourcemap: false,
+    metafile: true,
+    entryNames: '[name]-[hash]',
+    chunkNames: '[name]-[hash]',
+    assetNames: '[name]-[hash]',
+    loader: { '.woff2': 'file', '.png': 'file', '.svg': 'file' },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  const outputs = Object.entries(result.metafile.outputs);
+  const entry = outputs.find(([, out]) => out.entryPoint === 'page/main.tsx');
+  if (!entry) throw new Error('the page build made no entry bundle');
+  const [scriptPath, scriptOut] = entry;
+  const style = scriptOut.cssBundle;
+  if (!style) throw new Error('the page build made no style bundle');
+  const rel = (p) => relative(staging, join(root, p)).split('\\').join('/');
+  writeFileSync(join(staging, 'index.html'), indexHtml(rel(scriptPath), rel(style)));
+  for (const copy of PAGE_COPIES) {
+    const target = join(staging, copy.to);
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(join(root, copy.from), target, { recursive: true });
+  }
+  rmSync(pageDir, { recursive: true, force: true });
+  renameSync(staging, pageDir);
+  return result.metafile;
+}
+
+/**
+ * Builds the page when it is stale, once even when several test processes ask at the same time:
+ * the first takes a lock folder, the others wait for it and look again.
+ */
+export async function ensurePageBuilt() {
+  const lock = join(root, 'dist', '.page-build-lock');
+  mkdirSync(join(root, 'dist'), { recursive: true });
+  for (;;) {
+    if (!pageIsStale()) return;
+    try {
+      mkdirSync(lock);
+    } catch {
+      // Another process builds; a lock left behind by a killed build is taken over after a minute.
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > 60000) rmSync(lock, { recursive: true, force: true });
+      } catch { /* gone meanwhile */ }
+      await new Promise((r) => setTimeout(r, 200));
+      continue;
+    }
+    try {
+      if (pageIsStale()) await buildPage();
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+    return;
+  }
+}
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  if (process.argv.includes('--if-stale')) {
+    if (!pageIsStale()) process.exit(0);
+    await ensurePageBuilt();
+  } else {
+    await buildPage();
+  }
+  console.log(`built the page in ${relative(root, pageDir) || basename(pageDir)}`);
+}

@@ -1,0 +1,6 @@
+// Static files copied as they are into the built page, beside the bundles. Each entry copies one
+// file or one folder: `from` is relative to the project root, `to` relative to dist/page. Add a line
+// here for media that the page loads by address (decoder files, models, an editor's sounds).
+export const PAGE_COPIES = [
+  // { from: 'node_modules/some-package/files', to: 'some-folder' },
+];
