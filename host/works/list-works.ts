@@ -1,8 +1,9 @@
 // The works list: every work file of the user works folder and of the samples folder, as cards.
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readWork } from '../../shared/read-work.ts';
 import { isWorkFileName } from './work-file-names.ts';
+import { readRegularFile } from './regular-file.ts';
 import { messageOf, readableCard, unreadableCard, type WorkCard } from './work-card.ts';
 
 export interface WorksFolders {
@@ -27,13 +28,13 @@ async function filesUnder(dir: string, prefix = ''): Promise<string[]> {
   return out;
 }
 
-async function cardOf(dir: string, file: string, mine: boolean): Promise<WorkCard> {
-  const full = join(dir, file);
+/** The file's card; null for anything that is not a regular file (or a link to one), which is not listed. */
+async function cardOf(dir: string, file: string, mine: boolean): Promise<WorkCard | null> {
   try {
-    const info = await stat(full);
-    const text = await readFile(full, 'utf8');
-    const { work } = readWork(JSON.parse(text));
-    return readableCard(file, mine, work, info.mtimeMs);
+    const read = await readRegularFile(join(dir, file));
+    if (!read) return null;
+    const { work } = readWork(JSON.parse(read.text));
+    return readableCard(file, mine, work, read.changed);
   } catch (err) {
     return unreadableCard(file, mine, messageOf(err));
   }
@@ -49,7 +50,10 @@ export async function listWorksIn(dir: string, mine: boolean): Promise<WorkCard[
   }
   const names = files.filter(isWorkFileName).sort(byCodeUnits);
   const cards: WorkCard[] = [];
-  for (const file of names) cards.push(await cardOf(dir, file, mine));
+  for (const file of names) {
+    const card = await cardOf(dir, file, mine);
+    if (card) cards.push(card);
+  }
   return cards;
 }
 

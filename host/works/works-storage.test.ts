@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
@@ -93,8 +95,92 @@ test('a work is stored under its cleaned id, as two-space JSON, replacing the ol
     assert.equal(await writeWorkFile(folder, work('my work/1', 'second')), 'mywork1.zeplo.json');
     const text = await readFile(join(folder, 'mywork1.zeplo.json'), 'utf8');
     assert.equal(text, JSON.stringify(work('my work/1', 'second'), null, 2));
-    assert.equal(await writeWorkFile(folder, work('작품'), () => 36 ** 3), 'w1000.zeplo.json');
+    assert.equal(await writeWorkFile(folder, work('작품', 'no id', { id: undefined }), () => 36 ** 3), 'w1000.zeplo.json');
     assert.deepEqual((await readdir(folder)).sort(), ['mywork1.zeplo.json', 'w1000.zeplo.json']);
+  });
+});
+
+test('ids that clean to the same base keep a file each, and each save rewrites its own', async () => {
+  await withDir(async (dir) => {
+    const ids = ['my.work', 'mywork', 'a/b', 'a\\b', 'a\0b', 'ab'];
+    const first = [];
+    for (const id of ids) first.push(await writeWorkFile(dir, work(id, 'first ' + id)));
+    assert.deepEqual(first, ['mywork.zeplo.json', 'mywork-2.zeplo.json', 'ab.zeplo.json', 'ab-2.zeplo.json', 'ab-3.zeplo.json', 'ab-4.zeplo.json']);
+    const again = [];
+    for (const id of [...ids].reverse()) again.push(await writeWorkFile(dir, work(id, 'second ' + id)));
+    assert.deepEqual(again.reverse(), first);
+    const cards = await listWorksIn(dir, true);
+    assert.equal(cards.length, ids.length);
+    for (const id of ids) assert.equal(cards.find((c) => c.id === id)?.name, 'second ' + id);
+  });
+});
+
+test('a save goes back to the file that holds its work, and an unreadable file of its name is replaced', async () => {
+  await withDir(async (dir) => {
+    await writeWorkFile(dir, work('my.work'));
+    assert.equal(await writeWorkFile(dir, work('mywork')), 'mywork-2.zeplo.json');
+    await rm(join(dir, 'mywork.zeplo.json'));
+    assert.equal(await writeWorkFile(dir, work('mywork')), 'mywork-2.zeplo.json');
+    assert.equal(await writeWorkFile(dir, work('my.work')), 'mywork.zeplo.json');
+    await writeFile(join(dir, 'x.zeplo.json'), '{ broken');
+    assert.equal(await writeWorkFile(dir, work('x')), 'x.zeplo.json');
+    assert.deepEqual((await readdir(dir)).sort(), ['mywork-2.zeplo.json', 'mywork.zeplo.json', 'x.zeplo.json']);
+  });
+});
+
+test('an id without ASCII letters or digits, and an over-long one, name one stable file each', async () => {
+  await withDir(async (dir) => {
+    await put(dir, 'wk3x9p.zeplo.json', work('옛날'));
+    const names = [];
+    for (let i = 0; i < 3; i++) names.push(await writeWorkFile(dir, work('내작품', 'v' + i)));
+    assert.match(names[0], /^w[0-9a-f]{12}\.zeplo\.json$/);
+    assert.deepEqual(names, [names[0], names[0], names[0]]);
+    assert.notEqual(await writeWorkFile(dir, work('네작품')), names[0]);
+    const long = 'x'.repeat(300);
+    const longNames = [await writeWorkFile(dir, work(long + 'a')), await writeWorkFile(dir, work(long + 'b')), await writeWorkFile(dir, work(long + 'a'))];
+    assert.equal(longNames[0], longNames[2]);
+    assert.notEqual(longNames[0], longNames[1]);
+    for (const name of longNames) assert.ok(name.length <= 100 + '.zeplo.json'.length, name);
+    const cards = await listWorksIn(dir, true);
+    assert.deepEqual(cards.map((c) => c.id).sort(), [long + 'a', long + 'b', '내작품', '네작품', '옛날']);
+  });
+});
+
+test('folders, FIFOs, sockets, devices and broken links under a work name are passed over; a link to a work is listed', async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'works');
+    await put(folder, 'a.zeplo.json', work('a'));
+    await put(dir, 'elsewhere.json', work('linked'));
+    await mkdir(join(folder, 'folder.zeplo.json'));
+    execFileSync('mkfifo', [join(folder, 'fifo.zeplo.json')]);
+    const socket = createServer();
+    await new Promise<void>((resolve) => socket.listen(join(folder, 'socket.zeplo.json'), resolve));
+    try {
+      await symlink('/dev/null', join(folder, 'device.zeplo.json'));
+      await symlink(join(dir, 'gone.json'), join(folder, 'dangling.zeplo.json'));
+      await symlink(join(dir, 'elsewhere.json'), join(folder, 'link.zeplo.json'));
+      await symlink(folder, join(folder, 'loop.zeplo.json'));
+      const cards = await listWorksIn(folder, true);
+      assert.deepEqual(cards.map((c) => [c.file, c.id]), [['a.zeplo.json', 'a'], ['link.zeplo.json', 'linked']]);
+    } finally {
+      await new Promise((resolve) => socket.close(resolve));
+    }
+  });
+});
+
+test('a temporary file that is a link is replaced, never written through', async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'works');
+    await put(dir, 'target.txt', 'outside');
+    await mkdir(folder);
+    await symlink(join(dir, 'target.txt'), join(folder, 'w1.zeplo.json.tmp'));
+    await symlink(join(dir, 'missing.txt'), join(folder, 'w2.zeplo.json.tmp'));
+    assert.equal(await writeWorkFile(folder, work('w1')), 'w1.zeplo.json');
+    assert.equal(await writeWorkFile(folder, work('w2')), 'w2.zeplo.json');
+    assert.equal(await readFile(join(dir, 'target.txt'), 'utf8'), 'outside');
+    assert.deepEqual((await readdir(dir)).sort(), ['target.txt', 'works']);
+    assert.deepEqual((await readdir(folder)).sort(), ['w1.zeplo.json', 'w2.zeplo.json']);
+    assert.equal(JSON.parse(await readFile(join(folder, 'w1.zeplo.json'), 'utf8')).id, 'w1');
   });
 });
 
