@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startPageServer } from './page-server.ts';
 import { PORT_FILE } from './port-store.ts';
 
-interface Answer { status: number; body: string; type?: string }
+interface Answer { status: number; body: string; type?: string; sniff?: string }
 
 function get(port: number, path: string, opts: { method?: string; host?: string } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -15,7 +15,7 @@ function get(port: number, path: string, opts: { method?: string; host?: string 
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => { body += c; });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'], sniff: res.headers['x-content-type-options'] as string | undefined }));
     });
     req.on('error', reject);
     req.end();
@@ -45,7 +45,7 @@ test('the page server gives only GET requests for files inside the page folder',
       assert.equal(server.origin, `http://127.0.0.1:${server.port}`);
       assert.equal(server.server.address() && (server.server.address() as { address: string }).address, '127.0.0.1');
       const ok = await get(server.port, '/');
-      assert.deepEqual([ok.status, ok.body, ok.type], [200, '<p>studio</p>', 'text/html; charset=utf-8']);
+      assert.deepEqual([ok.status, ok.body, ok.type, ok.sniff], [200, '<p>studio</p>', 'text/html; charset=utf-8', 'nosniff']);
       assert.equal((await get(server.port, '/sub/app.js?v=1')).type, 'text/javascript; charset=utf-8');
       const refused: Array<[string, number, { method?: string; host?: string }?]> = [
         ['/../secret.txt', 404],
@@ -70,6 +70,7 @@ test('the page server gives only GET requests for files inside the page folder',
       for (const [path, status, opts] of refused) {
         const answer = await get(server.port, path, opts);
         assert.equal(answer.status, status, path);
+        assert.equal(answer.sniff, 'nosniff', path);
         assert.ok(!answer.body.includes('secret'), path);
       }
     } finally {
@@ -117,6 +118,7 @@ test('without a built page the server shows a placeholder page', async () => {
       const answer = await get(server.port, '/');
       assert.equal(answer.status, 200);
       assert.match(answer.body, /not built/);
+      assert.equal(answer.sniff, 'nosniff');
       assert.equal((await get(server.port, '/app.js')).status, 404);
     } finally {
       await server.close();

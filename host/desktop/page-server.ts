@@ -27,8 +27,11 @@ function isEntryPath(url: string): boolean {
   return path === '/' || path === '/index.html';
 }
 
+// Every answer says what it is, so the browser never guesses a type from the content.
+const NO_SNIFFING = { 'x-content-type-options': 'nosniff' };
+
 function send(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...NO_SNIFFING, ...headers });
   res.end(text);
 }
 
@@ -49,7 +52,7 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
       res.writeHead(200, {
         'content-type': contentTypeFor(file),
         'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
+        ...NO_SNIFFING,
       });
       const stream = createReadStream(file);
       stream.on('error', () => res.destroy());

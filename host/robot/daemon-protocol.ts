@@ -15,6 +15,8 @@ export const DAEMON_VOLUME_URL = DAEMON_BASE_URL + DAEMON_VOLUME_PATH;
 export const DAEMON_WS_URL = `ws://${DAEMON_HOST}:${DAEMON_PORT}${DAEMON_WS_PATH}`;
 
 export const STATUS_PROBE_TIMEOUT_MS = 1500;
+/** A status is a small JSON object; a longer answer is cut off and counts as no answer. */
+export const STATUS_MAX_BYTES = 64 * 1024;
 export const VOLUME_TIMEOUT_MS = 4000;
 
 /** The interpreter's arguments that start the daemon. */
@@ -35,7 +37,7 @@ export interface DaemonStatusAnswer {
 
 /**
  * Asks the status endpoint. Gives the JSON body of a successful answer, or null for no answer,
- * a time-out, a failure status or a body that is not a JSON object.
+ * a time-out, a failure status, a body longer than STATUS_MAX_BYTES or one that is not a JSON object.
  */
 export function probeDaemonStatus(url: string = DAEMON_STATUS_URL, timeoutMs = STATUS_PROBE_TIMEOUT_MS): Promise<DaemonStatusAnswer | null> {
   return new Promise((resolve) => {
@@ -55,7 +57,12 @@ export function probeDaemonStatus(url: string = DAEMON_STATUS_URL, timeoutMs = S
         return;
       }
       const parts: Buffer[] = [];
-      res.on('data', (b: Buffer) => parts.push(b));
+      let length = 0;
+      res.on('data', (b: Buffer) => {
+        length += b.length;
+        if (length > STATUS_MAX_BYTES) finish(null);
+        else parts.push(b);
+      });
       res.on('error', () => finish(null));
       res.on('end', () => {
         try {

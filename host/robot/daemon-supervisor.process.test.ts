@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HOME_POSE, poseToFrame } from '../../shared/pose.ts';
 import { ManualClock } from '../clock.ts';
-import { probeDaemonStatus, postDaemonVolume } from './daemon-protocol.ts';
+import { probeDaemonStatus, postDaemonVolume, STATUS_MAX_BYTES } from './daemon-protocol.ts';
 import { type DaemonLauncher, type DaemonSignal, spawnDaemonProcess } from './daemon-process.ts';
 import { DaemonSupervisor, type DaemonStatus } from './daemon-supervisor.ts';
 import { RobotLink } from './robot-link.ts';
@@ -58,6 +58,22 @@ test('the status probe and the volume request against the daemon endpoints', asy
   }
   assert.equal(await probeDaemonStatus(daemon.statusUrl), null);
   assert.equal(await postDaemonVolume(50, daemon.volumeUrl), false);
+});
+
+test('a status answer that never ends is cut off and counts as no answer, and the host does not grow', async () => {
+  const daemon = new FakeDaemon({ statuses: ['endless'] });
+  await daemon.start();
+  try {
+    const before = process.memoryUsage().rss;
+    const started = Date.now();
+    for (let i = 0; i < 10; i++) assert.equal(await probeDaemonStatus(daemon.statusUrl, 60_000), null);
+    assert.ok(Date.now() - started < 10_000);
+    assert.ok(process.memoryUsage().rss - before < 50 * 1024 * 1024);
+    // Only the cap and what the loopback sockets buffer beyond it were sent.
+    assert.ok(daemon.endlessStatusBytes < 10 * (STATUS_MAX_BYTES + 8 * 1024 * 1024), String(daemon.endlessStatusBytes));
+  } finally {
+    await daemon.close();
+  }
 });
 
 test('a child daemon is started with its arguments, folder and environment, plays through it, then is stopped with its helper', { skip: !posix }, async () => {

@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { streamEndlessly, type EndlessBody } from '../testing/endless-body.ts';
 
 export interface PackServerOptions {
   ignoreRanges?: boolean;
@@ -12,6 +13,8 @@ export interface PackServerOptions {
   status?: Map<string, number>;
   /** Paths whose body stops after a few bytes and never ends. */
   stall?: Set<string>;
+  /** Paths whose body streams without end, as fast as the client reads. */
+  endless?: Set<string>;
   /** The manifest served instead of the folder's own. */
   manifest?: unknown;
   /** Request addresses (path and query) answered with a redirect to another address. */
@@ -23,11 +26,14 @@ export interface PackServerOptions {
 export interface PackServer {
   url: string;
   requests: Array<{ path: string; headers: IncomingHttpHeaders }>;
+  /** Bytes written on endless bodies so far. */
+  endlessBytes(): number;
   close(): Promise<void>;
 }
 
 export async function startPackServer(dir: string, opts: PackServerOptions = {}): Promise<PackServer> {
   const requests: PackServer['requests'] = [];
+  const endless: EndlessBody[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/pack\//, ''));
     requests.push({ path, headers: req.headers });
@@ -35,6 +41,10 @@ export async function startPackServer(dir: string, opts: PackServerOptions = {})
     const to = opts.redirect?.get(req.url ?? '');
     if (to) {
       res.writeHead(302, { location: to }).end();
+      return;
+    }
+    if (opts.endless?.has(path)) {
+      endless.push(streamEndlessly(res));
       return;
     }
     const status = opts.status?.get(path);
@@ -71,6 +81,7 @@ export async function startPackServer(dir: string, opts: PackServerOptions = {})
   return {
     url: `http://127.0.0.1:${port}/pack`,
     requests,
+    endlessBytes: () => endless.reduce((sum, body) => sum + body.sent, 0),
     close: () =>
       new Promise((r) => {
         server.closeAllConnections();

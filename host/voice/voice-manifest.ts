@@ -14,6 +14,9 @@ export interface VoiceManifest {
   raw: unknown;
 }
 
+/** A manifest lists a few dozen files; an answer longer than this is no manifest. */
+export const MANIFEST_MAX_BYTES = 1024 * 1024;
+
 /** A failure of the download itself (status, check, manifest), never a network failure. */
 export class VoicePackError extends Error {}
 

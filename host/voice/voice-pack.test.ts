@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { makeStandInVoicePack, type StandInManifest } from '../../tools/voice-stand-in/make.ts';
 import { VoicePack, isNetworkFailure } from './voice-pack.ts';
-import { packFilePath, VoicePackError } from './voice-manifest.ts';
+import { MANIFEST_MAX_BYTES, packFilePath, VoicePackError } from './voice-manifest.ts';
 import { ProgressGate } from './progress-gate.ts';
 import { DOWNLOAD_FAILED_MESSAGE, NEEDS_INTERNET_MESSAGE, voiceBaseUrl, type VoiceStatus } from './voice-status.ts';
 import { startPackServer, type PackServerOptions } from './pack-server.test-fixture.ts';
@@ -155,6 +155,17 @@ test('failures are told apart: no connection asks for the internet, bad answers 
     assert.equal(end.state === 'failed' && end.message, message, JSON.stringify([...(opts.status ?? [])]));
     assert.ok(!existsSync(caseHome) || parts(caseHome).length === 0);
   }
+});
+
+test('a manifest answer that never ends is cut off past 1 MiB and fails as a bad answer', async () => {
+  await withServer({ endless: new Set(['manifest.json']) }, async (url, server) => {
+    const home = freshHome();
+    const pack = new VoicePack(null, home, () => {}, { env: { ZEPLO_VOICE_URL: url }, manifestTimeoutMs: 60_000 });
+    const end = await pack.download();
+    assert.equal(end.state === 'failed' && end.message, DOWNLOAD_FAILED_MESSAGE);
+    // What the sockets buffered beyond the cap is all that was taken in.
+    assert.ok(server.endlessBytes() < MANIFEST_MAX_BYTES + 8 * 1024 * 1024, String(server.endlessBytes()));
+  });
 });
 
 test('a file that stops arriving is given up after the idle time, as a network failure', async () => {

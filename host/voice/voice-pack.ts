@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { fileSize, sha256File } from './file-checks.ts';
 import { nodeHttpGet, type HttpGet } from './http-get.ts';
 import { ProgressGate } from './progress-gate.ts';
-import { packFilePath, readManifest, VoicePackError, type ManifestFile, type VoiceManifest } from './voice-manifest.ts';
+import { MANIFEST_MAX_BYTES, packFilePath, readManifest, VoicePackError, type ManifestFile, type VoiceManifest } from './voice-manifest.ts';
 import { DOWNLOAD_FAILED_MESSAGE, NEEDS_INTERNET_MESSAGE, voiceBaseUrl, type VoiceStatus } from './voice-status.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -153,7 +153,15 @@ export class VoicePack {
         throw new VoicePackError(`manifest ${answer.status}`);
       }
       const pieces: Buffer[] = [];
-      for await (const piece of answer.body) pieces.push(piece as Buffer);
+      let length = 0;
+      for await (const piece of answer.body) {
+        length += (piece as Buffer).length;
+        if (length > MANIFEST_MAX_BYTES) {
+          answer.body.destroy();
+          throw new VoicePackError('manifest too long');
+        }
+        pieces.push(piece as Buffer);
+      }
       return readManifest(JSON.parse(Buffer.concat(pieces).toString('utf8')), this.home);
     } finally {
       clearTimeout(timer);

@@ -9,7 +9,8 @@
  *   assert.deepEqual(daemon.problems, []);      // protocol faults it saw
  *   await daemon.close();
  *
- * Scripts: `statuses` (HTTP status answers, one per request, the last one repeating), `wsStatus`
+ * Scripts: `statuses` (HTTP status answers, one per request, the last one repeating; "endless"
+ * streams a body that never ends), `wsStatus`
  * (the daemon_status sent when a socket connects; null sends none), `handshake` "hold" (upgrades
  * wait for releaseHandshakes(); never released, they never complete), `plays` (one plan per
  * uploaded move, in order; "finish" after the first is used up). While a play is pending, a
@@ -19,8 +20,9 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { realClock, type Clock } from '../../clock.ts';
+import { streamEndlessly, type EndlessBody } from '../../testing/endless-body.ts';
 
-export type StatusAnswer = { state: string; error?: string } | 'fail' | 'garbage' | 'hang';
+export type StatusAnswer = { state: string; error?: string } | 'fail' | 'garbage' | 'hang' | 'endless';
 
 export type PlayPlan =
   | 'finish'
@@ -105,6 +107,7 @@ export class FakeDaemon {
   private readonly clock: Clock;
   private readonly options: FakeDaemonOptions;
   private statuses: StatusAnswer[];
+  private readonly endlessBodies: EndlessBody[] = [];
   private readonly plans: PlayPlan[];
   private readonly busyLeft = new Map<string, { left: number; then: PlayPlan }>();
   private pending: PendingPlay | null = null;
@@ -168,6 +171,11 @@ export class FakeDaemon {
   }
 
   /** Replaces the status answers from the next request on. */
+  /** Bytes written on endless status answers so far. */
+  get endlessStatusBytes(): number {
+    return this.endlessBodies.reduce((sum, body) => sum + body.sent, 0);
+  }
+
   setStatuses(statuses: StatusAnswer[]): void {
     this.statuses = statuses;
   }
@@ -202,6 +210,10 @@ export class FakeDaemon {
         const answer = this.statuses[Math.min(this.statusRequests, this.statuses.length - 1)];
         this.statusRequests++;
         if (answer === 'hang') return;
+        if (answer === 'endless') {
+          this.endlessBodies.push(streamEndlessly(res));
+          return;
+        }
         if (answer === 'fail') return json(res, 500, { detail: 'failure' });
         if (answer === 'garbage') {
           res.writeHead(200, { 'content-type': 'application/json' });
