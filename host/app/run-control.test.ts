@@ -1,4 +1,6 @@
 import { test } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import assert from 'node:assert/strict';
 import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
 import { ROBOT_NOT_READY, VOICE_NOT_READY } from './host-parts.ts';
@@ -221,4 +223,28 @@ test('a connection still opening when its set-up is given up is closed once it o
   assert.equal(await second, 'finished');
   assert.equal(made[0].connected, false, 'no connection left open');
   assert.equal(made[0].log.at(-1), 'close');
+});
+
+test('a long forever of say steps on the screen keeps no more than the latest clips', async () => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const audio: Array<WeakRef<Float32Array>> = [];
+  const h = runHarness({
+    // Frames and audio are only watched here, not kept, so that what stays alive is the host's own.
+    push: (channel, payload) => {
+      if (channel === 'audio') audio.push(new WeakRef((payload as { pcm: Float32Array }).pcm));
+      else if (channel === 'event') h.pushes.push([channel, payload]);
+    },
+  });
+  const line = { id: 'l', do: 'say', text: 'x'.repeat(50) };
+  const result = h.control.runWork({ work: workOf([{ id: 'f', do: 'forever', steps: [line] }]), target: 'sim' });
+  while (audio.length < 200) await h.clock.advance(1000);
+  collect();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const alive = audio.filter((ref) => ref.deref() !== undefined).length;
+  assert.ok(alive <= 10, `${alive} of ${audio.length} clips still held`);
+  const stopping = h.control.stopAndWait(5000);
+  await h.clock.runAll();
+  await stopping;
+  assert.equal(await result, 'stopped');
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { ASLEEP_FRAME, HOME_POSE, poseToFrame, sleepFrame, type RobotFrame } from '../../shared/pose.ts';
 import { ManualClock } from '../clock.ts';
 import type { Clip } from '../timeline/types.ts';
-import { SimRobot } from './sim-robot.ts';
+import { KEPT_CLIPS, KEPT_LOG_ENTRIES, SimRobot } from './sim-robot.ts';
 
 function clipOf(count: number, audio: Float32Array | null = null): Clip {
   const frames = Array.from({ length: count }, (_, k) => poseToFrame({ ...HOME_POSE, yaw: k }));
@@ -161,4 +161,20 @@ test('without frames a wake or sleep still takes 1.5 s, and the next play starts
   await clock.advance(100);
   assert.equal(await second, 'finished');
   assert.deepEqual(robot.log, ['wake', 'play 0.20s', 'stop', 'play 0.10s']);
+});
+
+test('the inspection record keeps only the latest clips and calls', async () => {
+  const clock = new ManualClock();
+  const robot = new SimRobot(clock, { startAwake: true });
+  const clips = Array.from({ length: KEPT_CLIPS * 3 }, () => clipOf(1));
+  for (const clip of clips) {
+    const played = robot.play(clip);
+    await clock.advance(20);
+    await played;
+  }
+  for (let i = 0; i < KEPT_LOG_ENTRIES; i++) await robot.setFollow(i % 2 === 0);
+  await robot.stop();
+  assert.deepEqual(robot.played, clips.slice(-KEPT_CLIPS));
+  assert.equal(robot.log.length, KEPT_LOG_ENTRIES);
+  assert.deepEqual(robot.log.slice(-2), ['follow off', 'stop']);
 });

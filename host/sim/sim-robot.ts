@@ -14,10 +14,20 @@ export interface SimRobotOptions {
 
 const DRIFT_STEPS = 75;
 const DRIFT_STEP_MS = 20;
+/** The inspection record keeps only the latest calls and clips, so a run of any length stays small. */
+export const KEPT_LOG_ENTRIES = 200;
+export const KEPT_CLIPS = 8;
+
+function keepLast<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
 
 export class SimRobot implements RobotDriver {
   awake: boolean;
+  /** The latest calls, oldest first (at most KEPT_LOG_ENTRIES). */
   readonly log: string[] = [];
+  /** The latest clips played, oldest first (at most KEPT_CLIPS). */
   readonly played: Clip[] = [];
   private last: RobotFrame;
   private readonly listeners = new Set<(frame: RobotFrame) => void>();
@@ -42,22 +52,22 @@ export class SimRobot implements RobotDriver {
   }
 
   async wake(): Promise<void> {
-    this.log.push('wake');
+    this.note('wake');
     await this.drift(1, 0);
     this.awake = true;
     this.emit(poseToFrame(HOME_POSE));
   }
 
   async sleep(): Promise<void> {
-    this.log.push('sleep');
+    this.note('sleep');
     await this.drift(0, 1);
     this.awake = false;
   }
 
   async play(clip: Clip): Promise<PlayResult> {
     if (this.abort) throw new Error('a move is already running');
-    this.log.push(`play ${clip.duration.toFixed(2)}s${clip.audio ? ' +audio' : ''}`);
-    this.played.push(clip);
+    this.note(`play ${clip.duration.toFixed(2)}s${clip.audio ? ' +audio' : ''}`);
+    keepLast(this.played, clip, KEPT_CLIPS);
     this.onPlay?.(clip);
     const abort = new AbortController();
     this.abort = abort;
@@ -69,7 +79,7 @@ export class SimRobot implements RobotDriver {
   }
 
   async stop(): Promise<void> {
-    this.log.push('stop');
+    this.note('stop');
     this.abort?.abort();
   }
 
@@ -78,7 +88,7 @@ export class SimRobot implements RobotDriver {
   }
 
   async setFollow(on: boolean): Promise<void> {
-    this.log.push(`follow ${on ? 'on' : 'off'}`);
+    this.note(`follow ${on ? 'on' : 'off'}`);
   }
 
   onFrame(listener: (frame: RobotFrame) => void): () => void {
@@ -93,6 +103,10 @@ export class SimRobot implements RobotDriver {
   emit(frame: RobotFrame): void {
     this.last = frame;
     for (const listener of this.listeners) listener(frame);
+  }
+
+  private note(entry: string): void {
+    keepLast(this.log, entry, KEPT_LOG_ENTRIES);
   }
 
   private async playFrames(clip: Clip, signal: AbortSignal): Promise<PlayResult> {
