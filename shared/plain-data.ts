@@ -8,6 +8,22 @@ export function isRecord(value: unknown): value is PlainRecord {
 }
 
 /**
+ * Whether lists and records nest more than `limit` levels deep (the value itself being the first).
+ * Walked without recursion, so no depth can overflow the call stack here.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    const members = Array.isArray(item) ? item : Object.values(item);
+    for (const member of members) if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/**
  * Copies lists and records all the way down. Members are defined, not assigned, so a member
  * named "__proto__" stays an ordinary member of the copy instead of replacing its prototype.
  */

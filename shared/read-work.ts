@@ -1,7 +1,7 @@
 // The one gate every document passes before it is used: a copy, the format checks, the upgrade
 // of format 1 and unique step ids.
 import { newId } from './pose.ts';
-import { deepCopy, isRecord, type PlainRecord } from './plain-data.ts';
+import { deepCopy, isRecord, nestsDeeperThan, type PlainRecord } from './plain-data.ts';
 import { upgradeLegacyWork, type LegacyWork } from './upgrade-work.ts';
 import {
   DEFAULT_WORK_LANG, LEGACY_WORK_KINDS, START_BLOCK_ID, UNNAMED_WORK_NAME, WORK_FORMAT, WORK_KIND, type Work,
@@ -9,6 +9,13 @@ import {
 import { NEWER_WORK_MESSAGE, NO_STEP_LIST_MESSAGE, NOT_A_WORK_MESSAGE, WorkFormatError } from './work-format-error.ts';
 
 export { NEWER_WORK_MESSAGE, NO_STEP_LIST_MESSAGE, NOT_A_WORK_MESSAGE, WorkFormatError } from './work-format-error.ts';
+
+/**
+ * Lists and records a document may nest: some hundred steps inside one another, far beyond what the
+ * block editor makes, while every walk over the steps (copy, checks, compiling, running) stays
+ * well within the call stack.
+ */
+export const MAX_WORK_NESTING = 600;
 
 export interface ReadResult {
   work: Work;
@@ -22,7 +29,7 @@ function formatOf(doc: PlainRecord): number {
 
 /** Reads a document as a work, never changing the argument. Throws WorkFormatError. */
 export function readWork(value: unknown): ReadResult {
-  if (!isRecord(value)) throw new WorkFormatError(NOT_A_WORK_MESSAGE);
+  if (!isRecord(value) || nestsDeeperThan(value, MAX_WORK_NESTING)) throw new WorkFormatError(NOT_A_WORK_MESSAGE);
   const doc = deepCopy(value);
   const format = formatOf(doc);
   if (format > WORK_FORMAT) throw new WorkFormatError(NEWER_WORK_MESSAGE);

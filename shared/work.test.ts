@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readWork, repairIds, WorkFormatError } from './read-work.ts';
+import { MAX_WORK_NESTING, readWork, repairIds, WorkFormatError } from './read-work.ts';
 import { TALK_DROPPED_NOTE, UPGRADE_NOTE, upgradeStep } from './upgrade-work.ts';
-import { childLists, fillBlanks, walkSteps, type Step, type Work } from './work.ts';
+import { childLists, fillBlanks, fillBlanksWithin, walkSteps, type Step, type Work } from './work.ts';
 import { validateWork } from './validate-work.ts';
 
 const NOT_A_WORK = 'ZEPLO 스크립트 파일이 아니에요.';
@@ -26,6 +26,26 @@ test('readWork refuses what is not a work this studio reads', () => {
   }
   // The page strips "Error: " from a failure; any other type name would show in its notice.
   assert.equal(String(new WorkFormatError(NOT_A_WORK)), `Error: ${NOT_A_WORK}`);
+});
+
+test('a work nested deeper than the limit is refused as no work before any copy; one at the limit reads and checks', () => {
+  const nested = (levels: number): Step[] => {
+    let steps: Step[] = [{ id: 'in', do: 'wait', seconds: 0 }];
+    for (let k = 0; k < levels; k++) steps = [{ id: 'r' + k, do: 'repeat', times: 1, steps }];
+    return steps;
+  };
+  for (const levels of [2000, 100_000]) {
+    assert.throws(() => readWork(work({ steps: nested(levels) })), (e: unknown) => e instanceof WorkFormatError && e.message === NOT_A_WORK);
+  }
+  let deepMember: unknown = 'end';
+  for (let k = 0; k < 100_000; k++) deepMember = [deepMember];
+  assert.throws(() => readWork(work({ extra: deepMember })), (e: unknown) => e instanceof WorkFormatError && e.message === NOT_A_WORK);
+  // The work, its steps list, then a list and a record for each level: the deepest that still reads.
+  const levels = Math.floor((MAX_WORK_NESTING - 3) / 2);
+  const { work: read } = readWork(work({ steps: nested(levels) }));
+  assert.equal([...walkSteps(read.steps)].length, levels + 1);
+  assert.deepEqual(validateWork(read), []);
+  assert.throws(() => readWork(work({ steps: nested(levels + 1) })), WorkFormatError);
 });
 
 test('readWork reads format 2 on a copy, filling names and keeping unknown members', () => {
@@ -151,6 +171,16 @@ test('fillBlanks replaces trimmed keys that have values and leaves the rest as w
     ['{toString}', {}, '{toString}'],
   ];
   for (const [text, values, expected] of cases) assert.equal(fillBlanks(text, values), expected, text);
+});
+
+test('fillBlanksWithin fills up to its limit and gives null past it, without building the long text', () => {
+  assert.equal(fillBlanksWithin('Hi {name}!', { name: 'Ann' }, 7), 'Hi Ann!');
+  assert.equal(fillBlanksWithin('Hi {name}!', { name: 'Ann' }, 6), null);
+  assert.equal(fillBlanksWithin('{a}{a}{a}', { a: '' }, 0), '');
+  // Ten thousand blanks of a 30,000-character default would make a text longer than any string can be.
+  const many = '{k}'.repeat(10_000);
+  assert.equal(fillBlanksWithin(many, { k: 'x'.repeat(30_000_000) }, 10_000), null);
+  assert.equal(fillBlanksWithin('x'.repeat(10_001), {}, 10_000), null);
 });
 
 test('validateWork reports in walk order with the exact texts', () => {

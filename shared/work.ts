@@ -235,10 +235,31 @@ export function findPlaceholders(text: string): Placeholder[] {
 
 /** Replaces each placeholder that has a value by that value, inserted as it is; the others stay as written. */
 export function fillBlanks(text: string, values: BlankValues): string {
-  return text.replace(placeholderPattern(), (raw) => {
+  return fillBlanksWithin(text, values, Infinity) as string;
+}
+
+/**
+ * fillBlanks, but null as soon as the filled text would be longer than `limit` characters: the
+ * text is measured as it is filled and never built past the limit.
+ */
+export function fillBlanksWithin(text: string, values: BlankValues, limit: number): string | null {
+  const pieces: string[] = [];
+  let length = 0;
+  const add = (piece: string): boolean => {
+    length += piece.length;
+    if (length > limit) return false;
+    pieces.push(piece);
+    return true;
+  };
+  const pattern = placeholderPattern();
+  let from = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    const raw = m[0];
     const key = raw.slice(1, -1).trim();
-    if (!Object.prototype.hasOwnProperty.call(values, key)) return raw;
-    const value: unknown = values[key];
-    return value === undefined || value === null ? raw : String(value);
-  });
+    const value: unknown = Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+    if (!add(text.slice(from, m.index)) || !add(value === undefined || value === null ? raw : String(value))) return null;
+    from = m.index + raw.length;
+  }
+  if (!add(text.slice(from))) return null;
+  return pieces.join('');
 }

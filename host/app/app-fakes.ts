@@ -17,11 +17,16 @@ export function fakeMoves() {
 export class FakeSpeech {
   ready = true;
   langs: string[] = [];
+  /** Every line asked for, in order. */
+  said: string[] = [];
   async engine(): Promise<SpeechEngine> {
     if (!this.ready) throw new Error(VOICE_NOT_READY);
     return {
       setLang: (lang) => { this.langs.push(lang); },
-      synth: async (text) => ({ pcm: new Float32Array(text.length * 441).fill(0.1), rate: 44100 }),
+      synth: async (text) => {
+        this.said.push(text);
+        return { pcm: new Float32Array(text.length * 441).fill(0.1), rate: 44100 };
+      },
     };
   }
 }

@@ -2,10 +2,12 @@ import { test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import assert from 'node:assert/strict';
-import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
+import { MAX_WORK_NESTING, NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
 import { ROBOT_NOT_READY, VOICE_NOT_READY } from './host-parts.ts';
 import { CONNECT_FAILED } from './run-control.ts';
 import { FakeLink, runHarness, workOf } from './app-fakes.ts';
+import { TOO_LONG_MESSAGE } from '../compiler/index.ts';
+import { FAILURE_PREFIX, ScriptRunner } from '../runner/index.ts';
 
 const FIVE_STEPS = [
   { id: 'a', do: 'say', text: '안녕' },
@@ -247,4 +249,63 @@ test('a long forever of say steps on the screen keeps no more than the latest cl
   await h.clock.runAll();
   await stopping;
   assert.equal(await result, 'stopped');
+});
+
+test('works nested as deep as the reader takes them compile and run without overflowing', async () => {
+  type Wrap = (inner: unknown[], k: number) => unknown;
+  // Each shape with the lists and records one level of it adds.
+  const shapes: Array<[string, number, Wrap]> = [
+    ['repeat', 2, (inner, k) => ({ id: 'r' + k, do: 'repeat', times: 1, steps: inner })],
+    ['if_face', 2, (inner, k) => ({ id: 'i' + k, do: 'if_face', then: [], else: inner })],
+    ['pick', 3, (inner, k) => ({ id: 'p' + k, do: 'pick', options: [inner] })],
+    ['together', 3, (inner, k) => ({ id: 't' + k, do: 'together', lanes: [inner, [{ id: 'y' + k, do: 'wait', seconds: 0.01 }]] })],
+    ['repeat in a lane', 2, (inner, k) => (k === 0
+      ? { id: 'tl', do: 'together', lanes: [inner] }
+      : { id: 'r' + k, do: 'repeat', times: 1, steps: inner })],
+  ];
+  for (const [name, perLevel, wrap] of shapes) {
+    let steps: unknown[] = [{ id: 'in', do: 'look', yaw: 5 }];
+    const levels = Math.floor((MAX_WORK_NESTING - 4) / perLevel);
+    for (let k = levels - 1; k >= 0; k--) steps = [wrap(steps, k)];
+    const h = runHarness();
+    const result = h.control.runWork({ work: workOf(steps), target: 'sim' });
+    await h.clock.runAll();
+    assert.equal(await result, 'finished', name);
+    assert.ok(h.pushes.some(([ch, v]) => ch === 'event' && v.type === 'step_start' && v.id === 'in'), name);
+  }
+});
+
+test('a line that fills past its limit is never spoken and ends the run with an error on its step', async () => {
+  const h = runHarness();
+  // Ten thousand blanks of a long default would fill a text longer than any string can be.
+  const long = 'x'.repeat(60_000);
+  const blanks = Array.from({ length: 10_000 }, (_, k) => ({ key: 'k' + k, default: long }));
+  const text = blanks.map((b) => `{${b.key}}`).join('');
+  const work = workOf([{ id: 'hi', do: 'say', text: 'hi' }, { id: 'long', do: 'say', text }], { blanks });
+  const result = h.control.runWork({ work, target: 'sim' });
+  await h.clock.runAll();
+  assert.equal(await result, 'error');
+  assert.ok(h.speech.said.length > 0 && h.speech.said.every((line) => line === 'hi'), 'only the short line is spoken');
+  const events = h.pushes.filter(([ch]) => ch === 'event').map(([, v]) => v);
+  assert.deepEqual(events.slice(-2), [{ type: 'error', id: 'long', message: TOO_LONG_MESSAGE }, { type: 'run_end', result: 'error' }]);
+  assert.ok(!events.some((e) => e.type === 'say' && e.id === 'long'));
+});
+
+test('a failure while the lines are prepared ends the run with an error and run_end', async () => {
+  const h = runHarness();
+  const prepare = ScriptRunner.prototype.prepare;
+  ScriptRunner.prototype.prepare = async () => { throw new RangeError('Invalid string length'); };
+  try {
+    const result = h.control.runWork({ work: workOf([{ id: 'a', do: 'say', text: 'hi' }]), target: 'sim' });
+    await h.clock.runAll();
+    assert.equal(await result, 'error');
+  } finally {
+    ScriptRunner.prototype.prepare = prepare;
+  }
+  assert.deepEqual(h.pushes.map(([, v]) => v), [
+    { type: 'preparing', says: 1 },
+    { type: 'error', id: null, message: FAILURE_PREFIX + 'Invalid string length' },
+    { type: 'run_end', result: 'error' },
+  ]);
+  assert.equal(h.control.busy, false);
 });

@@ -7,7 +7,7 @@ import type { Clock } from '../clock.ts';
 import type { MoveAssets } from '../compiler/index.ts';
 import type { RobotDriver } from '../robot/driver.ts';
 import { CONNECT_FAILED } from '../robot/robot-link.ts';
-import { ScriptRunner, type RunEvent, type RunResult } from '../runner/index.ts';
+import { failureEvent, ScriptRunner, type RunEvent, type RunResult } from '../runner/index.ts';
 import { SimRobot } from '../sim/sim-robot.ts';
 import type { Clip } from '../timeline/types.ts';
 import { AUDIO_RATE } from '../timeline/types.ts';
@@ -172,7 +172,16 @@ export class RunControl {
       if (signal.aborted) throw new SetUpStopped();
       running = true;
       this.deps.push('event', { type: 'preparing', says: topLevelSteps(work) });
-      await runner.prepare();
+      try {
+        await runner.prepare();
+      } catch (err) {
+        // The page is in "preparing" now: it needs the run's end as much as any other failed run.
+        if (!me.detached) {
+          this.deps.push('event', { type: 'error', ...failureEvent(err) });
+          this.deps.push('event', { type: 'run_end', result: 'error' });
+        }
+        return 'error';
+      }
       return await runner.run();
     } finally {
       if (link) {

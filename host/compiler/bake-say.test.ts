@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { HOME_POSE } from '../../shared/pose.ts';
 import { bakeStep } from './bake-step.ts';
 import { sayLine } from './bake-say.ts';
-import { StepError } from './step-error.ts';
+import { StepError, TOO_LONG_MESSAGE } from './step-error.ts';
+import { MAX_SAY_CHARS } from './length-limit.ts';
 import { FakeSpeech, makeContext, step } from './test-fakes.ts';
 
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-9;
@@ -38,8 +39,8 @@ test('a line that fills to nothing is silent, of no length, and asks no speech',
 
 test('sayLine gives what the step will ask for, so a warm-up can ask the same', () => {
   const ctx = makeContext({ blanks: { a: 'X' }, voice: { name: 'M2', speed: 1.2 } });
-  assert.deepEqual(sayLine(step('say', { text: ' {a} ', speed: 'quick' }), ctx), { text: 'X', voice: 'M2', speed: 1.2 });
-  assert.deepEqual(sayLine(step('say', { text: 42 }), ctx), { text: '42', voice: 'M2', speed: 1.2 });
+  assert.deepEqual(sayLine(step('say', { text: ' {a} ', speed: 'quick' }), ctx), { text: 'X', voice: 'M2', speed: 1.2, tooLong: false });
+  assert.deepEqual(sayLine(step('say', { text: 42 }), ctx), { text: '42', voice: 'M2', speed: 1.2, tooLong: false });
 });
 
 test('a gesture rides on the speech: whole rounds within it, the step lasting the speech', async () => {
@@ -76,4 +77,16 @@ test('a failing speech source is passed on unchanged', async () => {
   const boom = new Error('voice gone');
   const ctx = makeContext({ synth: { synth: async () => { throw boom; } } });
   await assert.rejects(bakeStep(step('say', { text: 'x' }), ctx), (e: unknown) => e === boom);
+});
+
+test('a line longer than the limit once filled is refused before any speech, and one at the limit is spoken', async () => {
+  const speech = new FakeSpeech();
+  const ctx = makeContext({ synth: speech, blanks: { k: 'x'.repeat(3000) } });
+  const cases = [{ text: 'y'.repeat(MAX_SAY_CHARS + 1) }, { text: '{k}{k}{k}{k}' }, { text: '{k}'.repeat(10_000) }];
+  for (const fields of cases) {
+    await assert.rejects(bakeStep(step('say', { id: 'long', ...fields }), ctx), (e: unknown) => e instanceof StepError && e.stepId === 'long' && e.message === TOO_LONG_MESSAGE);
+  }
+  assert.equal(speech.calls.length, 0);
+  await bakeStep(step('say', { text: 'z'.repeat(MAX_SAY_CHARS) }), ctx);
+  assert.equal(speech.calls.length, 1);
 });

@@ -1,24 +1,29 @@
 // A say step: the line with its blanks filled, spoken by the speech source, with an optional
 // gesture repeated under it for as long as it is spoken.
 import { asText, isRecord } from '../../shared/plain-data.ts';
-import { fillBlanks, type Step } from '../../shared/work.ts';
+import { fillBlanksWithin, type Step } from '../../shared/work.ts';
 import { emptyTimeline, endPose, overlayTimelines, type Timeline } from '../timeline/index.ts';
 import type { BakeContext } from './bake-context.ts';
 import { expandGesture } from './expand-gesture.ts';
-import { checkSeconds } from './length-limit.ts';
+import { checkSeconds, MAX_SAY_CHARS } from './length-limit.ts';
+import { StepError, TOO_LONG_MESSAGE } from './step-error.ts';
 import { idOf, isNumber, numberOr } from './step-fields.ts';
 
 export interface SayLine {
-  /** Filled and trimmed; empty means a silent step of no length. */
+  /** Filled and trimmed; empty means a silent step of no length (or a line too long to speak). */
   text: string;
   voice: string;
   speed: number;
+  /** Longer than MAX_SAY_CHARS once filled: refused before any synthesis. */
+  tooLong: boolean;
 }
 
 /** The three values a say step asks the speech source for; the speech warm-up asks the same. */
 export function sayLine(step: Step, ctx: Pick<BakeContext, 'blanks' | 'voice'>): SayLine {
+  const filled = fillBlanksWithin(asText(step.text), ctx.blanks, MAX_SAY_CHARS);
   return {
-    text: fillBlanks(asText(step.text), ctx.blanks).trim(),
+    text: filled === null ? '' : filled.trim(),
+    tooLong: filled === null,
     voice: typeof step.voice === 'string' ? step.voice : ctx.voice.name,
     speed: isNumber(step.speed) ? step.speed : ctx.voice.speed,
   };
@@ -27,6 +32,7 @@ export function sayLine(step: Step, ctx: Pick<BakeContext, 'blanks' | 'voice'>):
 export async function bakeSay(step: Step, ctx: BakeContext): Promise<Timeline> {
   const id = idOf(step);
   const line = sayLine(step, ctx);
+  if (line.tooLong) throw new StepError(id, TOO_LONG_MESSAGE);
   if (line.text === '') return emptyTimeline(0);
 
   const speech = await ctx.synth.synth(line.text, line.voice, line.speed);

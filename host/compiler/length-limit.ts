@@ -3,6 +3,8 @@
 import { StepError, TOO_LONG_MESSAGE } from './step-error.ts';
 
 export const MAX_TIMELINE_SECONDS = 600;
+/** Characters of one filled say line: spoken at any usual speed, a longer line lasts beyond the time limit. */
+export const MAX_SAY_CHARS = 10_000;
 /** Start and end marks in one compiled timeline; each compiled step brings two. Steps of real length
  * reach the time limit long before this; only piles of steps of no length get here. */
 export const MAX_TIMELINE_MARKS = 20_000;

@@ -78,7 +78,8 @@ export class ScriptRunner {
     for (const step of walkSteps(stepList(this.work.steps))) {
       if (step.do !== 'say') continue;
       const line = sayLine(step, this.ctx);
-      if (line.text !== '') lines.push(line);
+      // A line too long to speak is refused when its step compiles; it is never synthesised.
+      if (line.text !== '' && !line.tooLong) lines.push(line);
     }
     for (const line of lines.slice(0, ahead)) await this.warm(line);
     void this.warmRest(lines.slice(ahead));
