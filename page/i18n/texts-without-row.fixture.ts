@@ -55,6 +55,7 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '[화면 {…}] {…} ({…}:{…})',
   '[preload 오류] {…} {…}',
   '[점검 결과] {…}',
+  '[예시 차례]',
 ];
 
 // Source files whose Korean texts follow a rule of their own.
