@@ -77,7 +77,12 @@ export function ScriptView({ card, lines, blanks, onBlank, onRename, onEdit, act
               {line.kind === 'line' ? (
                 <>
                   <span className="says">{sayParts(line.text, blank)}</span>
-                  {line.aside !== undefined && <span className="aside">{'(' + line.aside + ')'}</span>}
+                  {line.aside !== undefined && (
+                    <>
+                      {' '}
+                      <span className="aside">{'(' + line.aside + ')'}</span>
+                    </>
+                  )}
                 </>
               ) : (
                 '(' + line.text + ')'
