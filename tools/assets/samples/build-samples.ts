@@ -26,16 +26,16 @@ export const SAMPLES: readonly SampleSource[] = [
   firstMeeting, goodMood, nodAndDance, warmUp, welcome, birthday, mood, whatNext, quiz, goodnight, threeLittlePigs, pinocchio, snowWhite,
 ] as readonly SampleSource[];
 
-/** The viewer's name blank, in each language. */
+/** The viewer's name blank, in each language; the default fits any child. */
 const NAME_BLANK: Record<SampleLanguage, { default: string; ask: string }> = {
   ko: { default: '친구', ask: '이름' },
   en: { default: 'friend', ask: 'Your name' },
   ja: { default: 'ともだち', ask: 'なまえ' },
-  es: { default: 'amigo', ask: 'Tu nombre' },
-  fr: { default: 'mon ami', ask: 'Ton prénom' },
-  de: { default: 'Kumpel', ask: 'Dein Name' },
-  it: { default: 'amico', ask: 'Il tuo nome' },
-  pt: { default: 'amigo', ask: 'Seu nome' },
+  es: { default: 'peque', ask: 'Tu nombre' },
+  fr: { default: 'mon trésor', ask: 'Ton prénom' },
+  de: { default: 'Sonnenschein', ask: 'Dein Name' },
+  it: { default: 'tesoro', ask: 'Il tuo nome' },
+  pt: { default: 'meu bem', ask: 'Seu nome' },
 };
 
 export const SAMPLE_FILE_ENDING = '.zeplo.json';

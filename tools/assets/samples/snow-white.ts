@@ -92,7 +92,7 @@ export default sample({
       q2: 'Ma jolie, goûte donc cette pomme !',
       n5: 'Blanche-Neige en croqua une bouchée et tomba dans un profond sommeil.',
       n6: 'Les nains étaient si tristes qu’ils pleurèrent toutes les larmes de leur corps.',
-      n7: 'À ce moment-là, un prince d’un royaume voisin passa par là et la vit.',
+      n7: 'Juste à ce moment, un prince d’un royaume voisin passa par là et la vit.',
       n8: 'Quand le prince la souleva doucement, le morceau de pomme tomba, et Blanche-Neige ouvrit les yeux !',
       end: 'Et Blanche-Neige et le prince vécurent heureux, avec les sept nains.',
     },
