@@ -1,0 +1,63 @@
+// Makes the studio's vocabulary known to the block library, once per page load: the two custom
+// field types, the quote-particle extension and the 22 block types.
+import Blockly from './blockly.ts';
+import { getUiLanguage } from '../i18n/index.ts';
+import { blockDescriptions, FIXED_BLOCK_TYPES, JOSA_EXTENSION } from './block-definitions.ts';
+import { MOVE_FIELD_TYPE, MoveField } from './move-field.ts';
+import { PAD_FIELD_TYPE, PadField } from './pad-field.ts';
+import { quoteParticle } from './quote-particle.ts';
+
+type Block = InstanceType<typeof Blockly.Block>;
+
+let padRegistered = false;
+let moveRegistered = false;
+let blocksDefined = false;
+
+/** The particle a say block should show: only the Korean interface has one. */
+export function particleOf(block: Block): string {
+  if (getUiLanguage() !== 'ko') return '';
+  const text = block.getFieldValue('TEXT');
+  return quoteParticle(typeof text === 'string' ? text : text == null ? '' : String(text));
+}
+
+/** Sets the particle without a change event: it follows the text, it is never an edit of its own. */
+export function refreshParticle(block: Block): void {
+  const field = block.getField('JOSA');
+  const particle = particleOf(block);
+  if (field && field.getValue() !== particle) field.setValue(particle, false);
+}
+
+export function defineBlocks(): void {
+  if (blocksDefined) return;
+  if (!padRegistered) {
+    Blockly.fieldRegistry.register(PAD_FIELD_TYPE, PadField);
+    padRegistered = true;
+  }
+  if (!moveRegistered) {
+    Blockly.fieldRegistry.register(MOVE_FIELD_TYPE, MoveField);
+    moveRegistered = true;
+  }
+  if (!Blockly.Extensions.isRegistered(JOSA_EXTENSION)) {
+    Blockly.Extensions.register(JOSA_EXTENSION, function (this: Block) {
+      const block = this;
+      block.setOnChange(() => refreshParticle(block));
+      refreshParticle(block);
+    });
+  }
+  Blockly.common.defineBlocksWithJsonArray(blockDescriptions());
+  for (const type of FIXED_BLOCK_TYPES) {
+    const definition = Blockly.Blocks[type];
+    const init = definition.init;
+    definition.init = function (this: Block) {
+      init.call(this);
+      this.setDeletable(false);
+      this.setMovable(false);
+    };
+  }
+  blocksDefined = true;
+}
+
+/** Brings every say block's particle in line with its text (after a load, before any event). */
+export function refreshParticles(workspace: InstanceType<typeof Blockly.Workspace>): void {
+  for (const type of ['zp_say', 'zp_say_with']) for (const block of workspace.getBlocksByType(type, false)) refreshParticle(block);
+}
