@@ -1,6 +1,22 @@
-// Stand-in for the block editor until it is built. Loaded as its own chunk with the blocks view.
+// The blocks view: the open work's steps as blocks. Reports the edited steps after every recorded
+// change (undo and redo included), lights running blocks, brings a step's block into view, and
+// locks everything while a run goes on. The block library loads with this chunk only.
+import { use, useEffect, useRef } from 'react';
+import type { Events, WorkspaceSvg } from 'blockly/core';
 import type { Pose } from '../../shared/pose.ts';
 import type { Step } from '../../shared/work.ts';
+import { getUiLanguage, translateText } from '../i18n/index.ts';
+import Blockly from './blockly.ts';
+import { blockMessages } from './block-messages.ts';
+import { BLOCK_THEME } from './block-theme.ts';
+import { workspaceToSteps } from './blocks-to-steps.ts';
+import { defineBlocks, refreshParticles } from './define-blocks.ts';
+import { focusBlock } from './focus-block.ts';
+import { openField } from './open-field.ts';
+import { connectPreviews } from './preview-hooks.ts';
+import { stepsToWorkspace } from './steps-to-blocks.ts';
+import { buildToolbox } from './toolbox.ts';
+import './blocks.css';
 
 export interface MoveRequest { kind: 'emotion' | 'dance'; name: string }
 
@@ -16,8 +32,136 @@ export interface BlockEditorProps {
   onMove: (move: MoveRequest | null) => void;
 }
 
-export function BlockEditor(_props: BlockEditorProps) {
-  return <div className="blockarea" />;
+declare global {
+  interface Window {
+    /** For the check mode: opens a field's editor on the first block of a type. */
+    __zeplokOpenField?: (type: string, field: string) => boolean;
+  }
+}
+
+/** The library's media files are copied beside the page. */
+export const BLOCK_MEDIA_PATH = 'blockly-media/';
+const FOCUS_DELAY_MS = 80;
+
+function createWorkspace(container: HTMLElement): WorkspaceSvg {
+  return Blockly.inject(container, {
+    toolbox: buildToolbox(),
+    theme: BLOCK_THEME,
+    renderer: 'zelos',
+    trashcan: true,
+    zoom: { controls: true, wheel: true, pinch: true, startScale: 0.85, minScale: 0.5, maxScale: 1.4, scaleSpeed: 1.1 },
+    move: { scrollbars: true, drag: true, wheel: true },
+    grid: { spacing: 28, length: 1, colour: '#dfe5ec', snap: false },
+    media: BLOCK_MEDIA_PATH,
+    sounds: false,
+  });
+}
+
+function setLocked(workspace: WorkspaceSvg, locked: boolean): void {
+  if (locked) {
+    // Close whatever is open: a field's panel, a menu, the toolbox's flyout.
+    Blockly.hideChaff();
+    Blockly.DropDownDiv.hideWithoutAnimation();
+    Blockly.WidgetDiv.hide();
+    workspace.getToolbox()?.clearSelection();
+  }
+  workspace.setIsReadOnly(locked);
+  for (const block of workspace.getAllBlocks(false)) block.setEditable(!locked);
+}
+
+function highlight(workspace: WorkspaceSvg, active: ReadonlySet<string>): void {
+  for (const block of workspace.getAllBlocks(false)) block.setHighlighted(active.has(block.id));
+}
+
+export function BlockEditor(props: BlockEditorProps) {
+  use(blockMessages(getUiLanguage()));
+  const latest = useRef(props);
+  latest.current = props;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const workspaceRef = useRef<WorkspaceSvg | null>(null);
+
+  // Declared first so that, at unmount, an open field panel closes while the previews still listen.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    defineBlocks();
+    const workspace = createWorkspace(container);
+    workspaceRef.current = workspace;
+    window.__zeplokOpenField = (type, field) => openField(workspace, type, field);
+
+    const report = () => {
+      const { steps, loose } = workspaceToSteps(workspace);
+      latest.current.onChange(steps, loose);
+    };
+    // The library replays undone changes without recording them; they are edits all the same.
+    const undo = workspace.undo.bind(workspace);
+    workspace.undo = (redo: boolean) => {
+      undo(redo);
+      report();
+    };
+
+    let loading = true;
+    Blockly.serialization.workspaces.load(stepsToWorkspace(latest.current.steps), workspace, { recordUndo: false });
+    refreshParticles(workspace);
+    workspace.clearUndo();
+    loading = false;
+
+    workspace.addChangeListener((event: Events.Abstract) => {
+      if (loading || event.isUiEvent || !event.recordUndo || workspace.isDragging()) return;
+      report();
+    });
+    setLocked(workspace, latest.current.readOnly);
+    highlight(workspace, latest.current.active);
+
+    const observer = new ResizeObserver(() => Blockly.svgResize(workspace));
+    observer.observe(container);
+    return () => {
+      observer.disconnect();
+      Blockly.DropDownDiv.hideWithoutAnimation();
+      workspace.dispose();
+      workspaceRef.current = null;
+    };
+  }, [props.docKey]);
+
+  useEffect(
+    () =>
+      connectPreviews(
+        { show: (pose) => latest.current.onPreview(pose) },
+        { play: (kind, name) => latest.current.onMove({ kind, name }), stop: () => latest.current.onMove(null) },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    if (workspaceRef.current) highlight(workspaceRef.current, props.active);
+  }, [props.active]);
+
+  useEffect(() => {
+    if (workspaceRef.current) setLocked(workspaceRef.current, props.readOnly);
+  }, [props.readOnly]);
+
+  useEffect(() => {
+    const { focusId } = props;
+    if (!focusId) return;
+    const timer = setTimeout(() => {
+      const workspace = workspaceRef.current;
+      if (workspace && focusBlock(workspace, focusId)) latest.current.onFocused();
+    }, FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [props.focusId, props.docKey]);
+
+  const step = (redo: boolean) => workspaceRef.current?.undo(redo);
+  return (
+    <div className={props.readOnly ? 'blockwrap locked' : 'blockwrap'}>
+      <div className="blocks" ref={containerRef} />
+      {!props.readOnly && (
+        <div className="undo">
+          <button type="button" onClick={() => step(false)}>{translateText('되돌리기')}</button>
+          <button type="button" onClick={() => step(true)}>{translateText('다시 하기')}</button>
+        </div>
+      )}
+    </div>
+  );
 }
 
 export default BlockEditor;
