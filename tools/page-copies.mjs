@@ -3,4 +3,6 @@
 // here for media that the page loads by address (decoder files, models, an editor's sounds).
 export const PAGE_COPIES = [
   // { from: 'node_modules/some-package/files', to: 'some-folder' },
+  // The block editor's cursors and icons (its `media` option points here).
+  { from: 'node_modules/blockly/media', to: 'blockly-media' },
 ];
