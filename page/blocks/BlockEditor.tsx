@@ -152,7 +152,7 @@ export function BlockEditor(props: BlockEditorProps) {
 
   const step = (redo: boolean) => workspaceRef.current?.undo(redo);
   return (
-    <div className={props.readOnly ? 'blockwrap locked' : 'blockwrap'}>
+    <div className={props.readOnly ? 'blockwrap blockarea locked' : 'blockwrap blockarea'}>
       <div className="blocks" ref={containerRef} />
       {!props.readOnly && (
         <div className="undo">
