@@ -51,6 +51,18 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '녹화를 시작하지 못했어요.',
   // The code view's comment for a step without code: the same in every interface language.
   '{…} 블록',
+  // The say blocks' templates: one table by interface language, the Korean row among them.
+  '%1 %2 말하기',
+  '%1 %2 말하면서 %3',
+  // The Korean unit of the move picker's length badges (each language has its own unit).
+  '초',
+  // The Korean quote particles of the say blocks: shown only in the Korean interface.
+  '이라고',
+  '라고',
+  '(이)라고',
+  // The label of a block that holds a step the editor cannot show: the same in every language.
+  '{…} 표정 짓기',
+  '춤추기',
   // Line marks of the check mode's output, read by maintainers and scripts, never shown on the page.
   '[화면 {…}] {…} ({…}:{…})',
   '[preload 오류] {…} {…}',
