@@ -3,6 +3,7 @@
 // recorded run or a plain run) while the host takes captures, then answers with a short result.
 import type { WorkCard } from '../../host/works/work-card.ts';
 import { ownGet } from '../../shared/pose.ts';
+import { bridgeMessage } from '../app/bridge-error.ts';
 
 export type RunTarget = 'sim' | 'robot';
 export type WorkView = 'script' | 'blocks' | 'code';
@@ -66,12 +67,6 @@ const VIEWS: readonly string[] = ['script', 'blocks', 'code'];
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** The message of a refused run without the bridge's prefix. */
-export function refusalMessage(err: unknown): string {
-  const message = err instanceof Error ? err.message : String(err);
-  return message.replace(/^Error invoking remote method '[^']*': /, '').replace(/^Error: /, '');
 }
 
 function chosenCard(cards: readonly WorkCard[], id: string | null): WorkCard | undefined {
@@ -147,7 +142,7 @@ export async function runSmokeHook(api: SmokeApi, page: SmokePage, target: RunTa
   try {
     return await api.run({ work, blanks, target, lang: work.lang || api.uiLanguage });
   } catch (err) {
-    const message = refusalMessage(err);
+    const message = bridgeMessage(err);
     api.refused(message);
     return 'error: ' + message;
   }
@@ -159,7 +154,7 @@ export function installSmokeHook(api: SmokeApi, page: SmokePage = browserPage())
     try {
       return await runSmokeHook(api, page, target === 'robot' ? 'robot' : 'sim');
     } catch (err) {
-      return 'error: ' + refusalMessage(err);
+      return 'error: ' + bridgeMessage(err);
     }
   };
   page.globals[HOOK] = hook;
