@@ -42,7 +42,11 @@ export function installFakeZeplok(config: FakeConfig): void {
       return [];
     }
   };
+  // The bytes of the last call of each member that sent some (a saved video), kept whole in memory.
+  const lastBytes: Record<string, Uint8Array> = {};
   const record = (member: string, args: unknown[]) => {
+    const bytes = args.find((a) => ArrayBuffer.isView(a) || a instanceof ArrayBuffer);
+    if (bytes) lastBytes[member] = ArrayBuffer.isView(bytes) ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength).slice() : new Uint8Array(bytes as ArrayBuffer).slice();
     // Kept in session storage so that calls made before a reload are still seen after it.
     const calls = readCalls();
     calls.push({ member, args: plain(args) as unknown[] });
@@ -90,6 +94,13 @@ export function installFakeZeplok(config: FakeConfig): void {
   const control = {
     calls: readCalls,
     clearCalls: () => sessionStorage.removeItem(CALLS_KEY),
+    lastBytes: (member: string) => {
+      const bytes = lastBytes[member];
+      if (!bytes) return null;
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
     reply: (member: string, list: FakeReply[]) => { replies[member] = list; },
     heldCount: (member: string) => held[member]?.length ?? 0,
     release: (member: string, reply: { value?: unknown; error?: string }) => {

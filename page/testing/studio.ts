@@ -47,6 +47,8 @@ export interface Studio {
   /** Every bridge call so far, in order (also those made before a reload); optionally of one member. */
   calls(member?: string): Promise<RecordedCall[]>;
   clearCalls(): Promise<void>;
+  /** The bytes that the last call of a member sent (a saved video), or null. */
+  lastBytes(member: string): Promise<Buffer | null>;
   /** Replaces the scripted answers of one member from now on. */
   reply(member: string, ...replies: FakeReply[]): Promise<void>;
   /** Settles the oldest call held by a { hold: true } answer. */
@@ -152,6 +154,10 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
       return member ? all.filter((c) => c.member === member) : all;
     },
     clearCalls: () => fake<void>('clearCalls'),
+    async lastBytes(member) {
+      const base64 = await fake<string | null>('lastBytes', member);
+      return base64 === null ? null : Buffer.from(base64, 'base64');
+    },
     reply: (member, ...replies) => fake<void>('reply', member, replies),
     release: (member, reply) => fake<void>('release', member, reply),
     held: (member) => fake<number>('heldCount', member),
