@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { HOME_POSE } from '../../shared/pose.ts';
 import { synthDanceMusic } from '../music/index.ts';
+import { buildClip } from '../timeline/index.ts';
 import { bakeStep } from './bake-step.ts';
 import { StepError } from './step-error.ts';
 import { FakeAssets, makeContext, recording, step } from './test-fakes.ts';
@@ -82,4 +84,18 @@ test('a dance name that is not text is looked up by its text form', async () => 
   const assets = new FakeAssets({ 'dance/7': { frames: recording(5) } });
   await bakeStep(step('dance', { name: 7 }), makeContext({ assets }));
   assert.deepEqual(assets.asked, ['dance/7']);
+});
+
+test('a dance compiled again, alone or in each round of a repeat, reuses its music and renders the same clip', async () => {
+  const frames = recording(60);
+  const assets = new FakeAssets({ 'dance/hop': { frames } });
+  const dance = step('dance', { name: 'hop', times: 3, music: 'light1' });
+  const first = await bakeStep(dance, makeContext({ assets }));
+  const again = await bakeStep(dance, makeContext({ assets }));
+  assert.equal(again.audio[0].pcm, first.audio[0].pcm);
+  assert.deepEqual(buildClip(again, { ...HOME_POSE }).audio, buildClip(first, { ...HOME_POSE }).audio);
+  const rounds = await bakeStep(step('repeat', { times: 4, steps: [dance] }), makeContext({ assets }));
+  assert.equal(rounds.audio.length, 4);
+  for (const item of rounds.audio) assert.equal(item.pcm, first.audio[0].pcm);
+  assert.deepEqual(first.audio[0].pcm, synthDanceMusic(3.6, 'light1', 114, 0));
 });

@@ -1,7 +1,7 @@
 // Sound, emotion and dance steps: files from the asset library, and a dance's backing music.
 import { musicPattern, roundHalfUp, type RobotFrame } from '../../shared/pose.ts';
 import type { Step } from '../../shared/work.ts';
-import { DANCE_BPM, synthDanceMusic } from '../music/index.ts';
+import { DANCE_BPM, danceMusic } from '../music/index.ts';
 import { AUDIO_RATE, FRAME_HZ, emptyTimeline, type Timeline } from '../timeline/index.ts';
 import type { BakeContext } from './bake-context.ts';
 import { RAW_BLEND_SECONDS, joinRawFrames } from './join-raw-frames.ts';
@@ -64,7 +64,7 @@ export async function bakeRecordedMove(step: Step, ctx: BakeContext): Promise<Ti
     return joined;
   }
   if (step.music !== undefined && step.music !== null && step.music !== 'none' && frames.length > 0) {
-    const pcm = synthDanceMusic(frames.length / FRAME_HZ, musicPattern(step.music), DANCE_BPM, 0);
+    const pcm = danceMusic(frames.length / FRAME_HZ, musicPattern(step.music), DANCE_BPM, 0);
     joined.audio.push({ at, pcm, rate: AUDIO_RATE, gain: MUSIC_GAIN });
   }
   return joined;

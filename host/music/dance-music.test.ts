@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { MUSIC_PATTERNS } from '../../shared/pose.ts';
 import { synthDanceMusic } from './dance-music.ts';
+import { danceMusic, danceMusicCacheBytes, DANCE_MUSIC_CACHE_BYTES } from './dance-music-cache.ts';
 import { noiseSource } from './noise.ts';
 import { CHORD_LOOPS, DANCE_BPM, patternSeed } from './patterns.ts';
 
@@ -137,4 +138,22 @@ test('a beat offset that is no whole count of beats starts from the whole beats 
     assert.deepEqual(synthDanceMusic(2 * beat, p, DANCE_BPM, 5.7), synthDanceMusic(2 * beat, p, DANCE_BPM, 5), p);
     assert.deepEqual(synthDanceMusic(2 * beat, p, DANCE_BPM, Number.NaN), synthDanceMusic(2 * beat, p, DANCE_BPM, 0), p);
   }
+});
+
+test('kept dance music is the same track for the same arguments, sample for sample what synthesis gives', () => {
+  const first = danceMusic(3.1, 'light2', DANCE_BPM, 5);
+  assert.equal(danceMusic(3.1, 'light2', DANCE_BPM, 5), first);
+  assert.deepEqual(first, synthDanceMusic(3.1, 'light2', DANCE_BPM, 5));
+  for (const [seconds, pattern, offset] of [[3.1, 'light3', 5], [3.1, 'light2', 6], [3.2, 'light2', 5]] as const) {
+    const other = danceMusic(seconds, pattern, DANCE_BPM, offset);
+    assert.notEqual(other, first);
+    assert.deepEqual(other, synthDanceMusic(seconds, pattern, DANCE_BPM, offset));
+  }
+});
+
+test('the kept tracks stay within their byte budget', () => {
+  // Twenty-five tracks of 30 s: about 130 MB if all were kept.
+  for (let k = 0; k < 25; k++) danceMusic(30 + k / 100, 'up1', DANCE_BPM, 0);
+  assert.ok(danceMusicCacheBytes() <= DANCE_MUSIC_CACHE_BYTES);
+  assert.ok(danceMusicCacheBytes() > DANCE_MUSIC_CACHE_BYTES / 2);
 });

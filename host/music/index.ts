@@ -1,3 +1,4 @@
 export * from './noise.ts';
 export * from './patterns.ts';
 export * from './dance-music.ts';
+export * from './dance-music-cache.ts';

@@ -5,7 +5,7 @@ import type { Step } from '../../shared/work.ts';
 import {
   bakeStep, MAX_TIMELINE_SECONDS, MUSIC_GAIN, RAW_BLEND_SECONDS, StepError, TOO_LONG_MESSAGE, type BakeContext,
 } from '../compiler/index.ts';
-import { DANCE_BPM, synthDanceMusic } from '../music/index.ts';
+import { DANCE_BPM, danceMusic } from '../music/index.ts';
 import { sequenceTimelines } from '../timeline/index.ts';
 import { AUDIO_RATE, type Timeline } from '../timeline/types.ts';
 
@@ -35,7 +35,7 @@ export async function bakeDanceRun(dances: readonly Step[], ctx: BakeContext): P
     const blend = h === 0 ? RAW_BLEND_SECONDS : beat;
     const end = h === parts.length - 1 ? joined.duration : at + part.duration - blend + beat;
     const offset = Math.max(0, roundHalfUp((at - RAW_BLEND_SECONDS) / beat));
-    const pcm = synthDanceMusic(Math.max(0, end - at), musicPattern(dances[h].music), DANCE_BPM, offset);
+    const pcm = danceMusic(Math.max(0, end - at), musicPattern(dances[h].music), DANCE_BPM, offset);
     joined.audio.push({ at, pcm, rate: AUDIO_RATE, gain: MUSIC_GAIN });
     at = end;
   }
