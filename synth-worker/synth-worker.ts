@@ -14,5 +14,5 @@ const root = process.env.ZEPLOK_VOICE_DIR || join(homedir(), '.cache', 'superton
 const service = new VoiceService(root, { openPipeline: (dir) => openSpeechPipeline(dir) });
 
 port.on('message', (request: SynthRequest) => {
-  void service.onSynthRequest(request, (reply, transfer) => port.postMessage(reply, transfer));
+  void service.onSynthRequest(request, (reply) => port.postMessage(reply));
 });

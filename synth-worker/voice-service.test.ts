@@ -13,7 +13,7 @@ interface Call {
 }
 
 /** A pipeline whose calls wait until the test finishes them; each line gives 1 s of samples plus a tail. */
-function fakePack(opts: { openFailures?: number; missingVoices?: string[] } = {}) {
+function fakePack(opts: { openFailures?: number; missingVoices?: string[]; maxBytes?: number } = {}) {
   const calls: Call[] = [];
   let opens = 0;
   let openFailures = opts.openFailures ?? 0;
@@ -45,12 +45,12 @@ function fakePack(opts: { openFailures?: number; missingVoices?: string[] } = {}
       if (opts.missingVoices?.includes(voice)) throw new Error(`ENOENT: no such file or directory, open '${path}'`);
       return { voice } as unknown as VoiceStyle;
     },
-  });
+  }, opts.maxBytes);
   const replies: SynthReply[] = [];
   const send = (req: Partial<SynthRequest> & { id: number }) =>
-    service.onSynthRequest({ text: 'hello', voice: 'M1', speed: 1, lang: 'en', ...req } as SynthRequest, (reply, transfer) => {
-      // Deliver as a thread would: transferred buffers leave this side.
-      replies.push(structuredClone(reply, { transfer }));
+    service.onSynthRequest({ text: 'hello', voice: 'M1', speed: 1, lang: 'en', ...req } as SynthRequest, (reply) => {
+      // Deliver as a thread would: a copy of the message, sharing what lives in shared memory.
+      replies.push(structuredClone(reply));
     });
   return { service, calls, replies, send, opens: () => opens };
 }
@@ -178,4 +178,23 @@ test('samples are cut to the line\'s duration, and kept whole when there are few
   };
   assert.equal((await make(50, 2.37)).pcm.length, 23);
   assert.equal((await make(20, 2.37)).pcm.length, 20);
+});
+
+test('the cache keeps made lines within its budget, least recently used out, in memory the replies share', async () => {
+  const { calls, service } = fakePack({ maxBytes: 2 * (400 + 2 * 'en|M1|1|a'.length) });
+  const replies: SynthReply[] = [];
+  const made = async (id: number, text: string) => {
+    const reply = service.onSynthRequest({ id, text, voice: 'M1', speed: 1, lang: 'en' }, (r) => replies.push(r));
+    await settle();
+    calls.at(-1)!.finish();
+    await reply;
+  };
+  await made(1, 'a');
+  await made(2, 'b');
+  await made(3, 'c');
+  assert.deepEqual([...service.cache.keys()], ['en|M1|1|b', 'en|M1|1|c']);
+  assert.ok(service.cache.bytes <= service.cache.maxBytes);
+  const last = replies.at(-1)!;
+  assert.ok('pcm' in last && last.pcm.buffer instanceof SharedArrayBuffer);
+  assert.equal(last.pcm, service.cache.peek('en|M1|1|c')!.pcm, 'the reply carries the kept samples, not a copy');
 });

@@ -1,7 +1,9 @@
-// Makes one line at a time in arrival order, shares a line in flight, and keeps every result.
+// Makes one line at a time in arrival order, shares a line in flight, and keeps the results it can
+// (the least recently used leave first past the budget).
 import { join } from 'node:path';
+import { ByteBoundedCache } from '../shared/byte-bounded-cache.ts';
 import { expectString } from './chunk-text.ts';
-import { synthesisKey, type SynthReply, type SynthRequest } from './messages.ts';
+import { lineBytes, SPEECH_CACHE_BYTES, synthesisKey, type SynthReply, type SynthRequest } from './messages.ts';
 import { TOTAL_STEPS, type SpeechResult } from './speech-pipeline.ts';
 import { readVoiceStyles, type VoiceStyle } from './voice-styles.ts';
 
@@ -23,7 +25,7 @@ export interface VoiceServiceDeps {
   readStyle?: (path: string) => Promise<VoiceStyle>;
 }
 
-export type PostReply = (reply: SynthReply, transfer: ArrayBuffer[]) => void;
+export type PostReply = (reply: SynthReply) => void;
 
 function errorText(err: unknown): string {
   return err instanceof Error && err.message ? err.message : String(err);
@@ -44,7 +46,7 @@ async function quietly<T>(fn: () => Promise<T>): Promise<T> {
 export class VoiceService {
   tts: SpeechMaker | null = null;
   readonly styles = new Map<string, VoiceStyle>();
-  readonly cache = new Map<string, PcmResult>();
+  readonly cache: ByteBoundedCache<string, PcmResult>;
   readonly pending = new Map<string, Promise<PcmResult>>();
   lang = 'ko';
   queue: Promise<unknown> = Promise.resolve();
@@ -53,7 +55,9 @@ export class VoiceService {
   constructor(
     readonly root: string,
     private readonly deps: VoiceServiceDeps,
+    maxBytes = SPEECH_CACHE_BYTES,
   ) {
+    this.cache = new ByteBoundedCache(maxBytes);
     this.readStyle = deps.readStyle ?? ((path) => readVoiceStyles([path]));
   }
 
@@ -62,10 +66,10 @@ export class VoiceService {
     try {
       this.lang = request.lang;
       const result = await this.synth(request.text, request.voice, request.speed);
-      const pcm = new Float32Array(result.pcm);
-      post({ id, pcm, rate: result.rate }, [pcm.buffer as ArrayBuffer]);
+      // The samples live in shared memory: the host's cache and this one hold the same copy.
+      post({ id, pcm: result.pcm, rate: result.rate });
     } catch (err) {
-      post({ id, error: errorText(err) }, []);
+      post({ id, error: errorText(err) });
     }
   }
 
@@ -103,9 +107,11 @@ export class VoiceService {
     }
     const { wav, duration } = await tts.call(text, lang, style, TOTAL_STEPS, speed);
     const keep = Math.floor((duration[0] ?? 0) * tts.sampleRate);
-    const pcm = Float32Array.from(keep < wav.length ? wav.subarray(0, keep) : wav);
+    const samples = keep < wav.length ? wav.subarray(0, keep) : wav;
+    const pcm = new Float32Array(new SharedArrayBuffer(samples.length * Float32Array.BYTES_PER_ELEMENT));
+    pcm.set(samples);
     const result = { pcm, rate: tts.sampleRate };
-    this.cache.set(key, result);
+    this.cache.set(key, result, lineBytes(key, pcm));
     return result;
   }
 }

@@ -67,6 +67,29 @@ test('a failed reply rejects with its text and the next call asks again with a n
   assert.deepEqual(w.posted.map((p) => p.id), [1, 2, 3, 4, 5]);
 });
 
+test('made lines are kept within the byte budget, least recently used out; lines in flight always stay', async () => {
+  const w = new FakeWorker();
+  // Room for two lines of 100 samples with their keys.
+  const c = new SpeechClient(w, 2 * (400 + 2 * 'ko|M1|1|x'.length));
+  const made = async (text: string): Promise<{ line: Promise<unknown> }> => {
+    const line = c.synth(text, 'M1', 1);
+    w.reply({ id: w.posted.at(-1)!.id, pcm: pcm(100), rate: 100 });
+    await line;
+    return { line };
+  };
+  const a = (await made('a')).line;
+  await made('b');
+  assert.equal(c.synth('a', 'M1', 1), a, 'a hit counts as a use');
+  const inFlight = c.synth('z', 'M1', 1);
+  await made('c');
+  assert.deepEqual([...c.jobs.keys()].sort(), ['ko|M1|1|a', 'ko|M1|1|c', 'ko|M1|1|z']);
+  assert.ok(c.jobs.bytes <= c.jobs.maxBytes);
+  const posted = w.posted.length;
+  void c.synth('b', 'M1', 1);
+  assert.equal(w.posted.length, posted + 1, 'a line pushed out is asked for again');
+  assert.equal(c.synth('z', 'M1', 1), inFlight);
+});
+
 test('replies for numbers nobody waits for change nothing', async () => {
   const w = new FakeWorker();
   const c = new SpeechClient(w);
@@ -148,6 +171,8 @@ test('the client speaks through the real worker thread and closes it', async () 
     assert.equal(a, b);
     assert.equal(a.rate, STAND_IN_CONFIG.sampleRate);
     assert.equal(a.pcm.length, Math.floor(22 * STAND_IN_CONFIG.secondsPerToken * STAND_IN_CONFIG.sampleRate));
+    // The worker keeps the same samples in its own cache: one copy in shared memory.
+    assert.ok(a.pcm.buffer instanceof SharedArrayBuffer);
     await assert.rejects(client.synth('hi', 'nobody', 1), /ENOENT/);
   } finally {
     // A failed check must not leave the thread running, or the test process never ends.

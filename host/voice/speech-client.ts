@@ -1,6 +1,7 @@
 // The host's front of the speech worker: one request per distinct line, replies matched by number.
 import type { PcmAudio } from '../timeline/types.ts';
-import { synthesisKey, type SynthReply, type SynthRequest } from '../../synth-worker/messages.ts';
+import { ByteBoundedCache } from '../../shared/byte-bounded-cache.ts';
+import { lineBytes, SPEECH_CACHE_BYTES, synthesisKey, type SynthReply, type SynthRequest } from '../../synth-worker/messages.ts';
 
 export const SPEECH_FAILED_MESSAGE = '목소리를 만들지 못했어요.';
 
@@ -20,11 +21,16 @@ export class SpeechClient {
   lang = 'ko';
   seq = 0;
   readonly waiting = new Map<number, Waiting>();
-  readonly jobs = new Map<string, Promise<PcmAudio>>();
+  /**
+   * Lines in flight and made lines, the least recently used made ones leaving first past the
+   * budget. The worker shares its samples with its own cache, so a line both keep is one copy.
+   */
+  readonly jobs: ByteBoundedCache<string, Promise<PcmAudio>>;
   /** Set once the worker has failed or ended: nothing would ever answer again. */
   private broken: Error | null = null;
 
-  constructor(readonly worker: SpeechWorkerLike) {
+  constructor(readonly worker: SpeechWorkerLike, maxBytes = SPEECH_CACHE_BYTES) {
+    this.jobs = new ByteBoundedCache(maxBytes);
     worker.on('message', (reply: SynthReply) => this.onReply(reply));
     worker.on('error', (err: Error) => this.onWorkerFailure(err instanceof Error ? err : new Error(String(err))));
     worker.on('exit', () => this.onWorkerFailure(new Error(SPEECH_FAILED_MESSAGE)));
@@ -43,10 +49,16 @@ export class SpeechClient {
     if (this.broken) return Promise.reject(this.broken);
     const id = ++this.seq;
     const promise = new Promise<PcmAudio>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    this.jobs.set(key, promise);
-    promise.catch(() => {
-      if (this.jobs.get(key) === promise) this.jobs.delete(key);
-    });
+    // In flight it takes no room and stays; once made it counts with its size.
+    this.jobs.set(key, promise, 0);
+    promise.then(
+      (audio) => {
+        if (this.jobs.peek(key) === promise) this.jobs.set(key, promise, lineBytes(key, audio.pcm));
+      },
+      () => {
+        if (this.jobs.peek(key) === promise) this.jobs.delete(key);
+      },
+    );
     try {
       this.worker.postMessage({ id, text, voice, speed, lang });
     } catch (err) {
