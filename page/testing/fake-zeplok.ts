@@ -103,8 +103,8 @@ export function installFakeZeplok(config: FakeConfig): void {
     },
     reply: (member: string, list: FakeReply[]) => { replies[member] = list; },
     heldCount: (member: string) => held[member]?.length ?? 0,
-    release: (member: string, reply: { value?: unknown; error?: string }) => {
-      const waiting = held[member]?.shift();
+    release: (member: string, reply: { value?: unknown; error?: string }, which: 'oldest' | 'newest' = 'oldest') => {
+      const waiting = which === 'newest' ? held[member]?.pop() : held[member]?.shift();
       if (!waiting) throw new Error('no held call of ' + member);
       if (reply.error !== undefined) waiting.reject(new Error(reply.error));
       else waiting.resolve(reply.value);

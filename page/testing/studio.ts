@@ -49,10 +49,12 @@ export interface Studio {
   clearCalls(): Promise<void>;
   /** The bytes that the last call of a member sent (a saved video), or null. */
   lastBytes(member: string): Promise<Buffer | null>;
+  /** Waits until a member has been called at least `count` times; gives its calls. */
+  waitForCalls(member: string, count?: number): Promise<RecordedCall[]>;
   /** Replaces the scripted answers of one member from now on. */
   reply(member: string, ...replies: FakeReply[]): Promise<void>;
-  /** Settles the oldest call held by a { hold: true } answer. */
-  release(member: string, reply: { value?: unknown; error?: string }): Promise<void>;
+  /** Settles the oldest (or the newest) call held by a { hold: true } answer. */
+  release(member: string, reply: { value?: unknown; error?: string }, which?: 'oldest' | 'newest'): Promise<void>;
   /** How many calls of a member wait on a { hold: true } answer. */
   held(member: string): Promise<number>;
   pushEvent(event: HostEvent | Record<string, unknown>): Promise<void>;
@@ -158,8 +160,15 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
       const base64 = await fake<string | null>('lastBytes', member);
       return base64 === null ? null : Buffer.from(base64, 'base64');
     },
+    async waitForCalls(member, count = 1) {
+      await page.waitForFunction(({ member, count }) => {
+        const calls = JSON.parse(sessionStorage.getItem('__zeplokFakeCalls') ?? '[]') as Array<{ member: string }>;
+        return calls.filter((c) => c.member === member).length >= count;
+      }, { member, count });
+      return (await fake<RecordedCall[]>('calls')).filter((c) => c.member === member);
+    },
     reply: (member, ...replies) => fake<void>('reply', member, replies),
-    release: (member, reply) => fake<void>('release', member, reply),
+    release: (member, reply, which = 'oldest') => fake<void>('release', member, reply, which),
     held: (member) => fake<number>('heldCount', member),
     pushEvent: (event) => fake<void>('push', 'event', event),
     pushFrame: (frame) => fake<void>('push', 'frame', frame),
