@@ -91,6 +91,14 @@ export function installFakeZeplok(config: FakeConfig): void {
   zeplok.onAudio = subscribe('onAudio', 'audio');
   Object.defineProperty(window, 'zeplok', { value: Object.freeze(zeplok), enumerable: true });
 
+  // Resolves after the page's pending work: React draws in a message-channel task, so two rounds
+  // through a channel of our own come after it (timers would not: the clock may be paused).
+  const settled = () => new Promise<void>((resolve) => {
+    let rounds = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (++rounds < 2 ? channel.port2.postMessage(0) : (channel.port1.close(), resolve()));
+    channel.port2.postMessage(0);
+  });
   const control = {
     calls: readCalls,
     clearCalls: () => sessionStorage.removeItem(CALLS_KEY),
@@ -108,6 +116,7 @@ export function installFakeZeplok(config: FakeConfig): void {
       if (!waiting) throw new Error('no held call of ' + member);
       if (reply.error !== undefined) waiting.reject(new Error(reply.error));
       else waiting.resolve(reply.value);
+      return settled();
     },
     push: (channel: 'event' | 'frame' | 'audio', payload: unknown) => {
       let value = payload;
@@ -119,7 +128,9 @@ export function installFakeZeplok(config: FakeConfig): void {
       if (channel === 'event' && (payload as { type?: string }).type === 'run_end') {
         for (const resolve of runs.splice(0)) resolve((payload as { result: string }).result);
       }
+      return settled();
     },
+    settled,
   };
   Object.defineProperty(window, '__zeplokFake', { value: control });
 }

@@ -49,7 +49,7 @@ export interface Studio {
   clearCalls(): Promise<void>;
   /** The bytes that the last call of a member sent (a saved video), or null. */
   lastBytes(member: string): Promise<Buffer | null>;
-  /** Waits until a member has been called at least `count` times; gives its calls. */
+  /** Waits until a member has been called at least `count` times and the page has drawn; gives its calls. */
   waitForCalls(member: string, count?: number): Promise<RecordedCall[]>;
   /** Replaces the scripted answers of one member from now on. */
   reply(member: string, ...replies: FakeReply[]): Promise<void>;
@@ -57,9 +57,12 @@ export interface Studio {
   release(member: string, reply: { value?: unknown; error?: string }, which?: 'oldest' | 'newest'): Promise<void>;
   /** How many calls of a member wait on a { hold: true } answer. */
   held(member: string): Promise<number>;
+  /** Each push and release resolves once the page has drawn what it caused. */
   pushEvent(event: HostEvent | Record<string, unknown>): Promise<void>;
   pushFrame(frame: RobotFrame): Promise<void>;
   pushAudio(audio: { pcm: number[]; rate: number }): Promise<void>;
+  /** Resolves once the page has drawn what is pending (bridge answers, pushes). */
+  settled(): Promise<void>;
   /** Saves a PNG under dist/shots (or ZEPLO_SHOTS) and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Requests outside the page's origin and console errors seen so far. */
@@ -165,6 +168,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
         const calls = JSON.parse(sessionStorage.getItem('__zeplokFakeCalls') ?? '[]') as Array<{ member: string }>;
         return calls.filter((c) => c.member === member).length >= count;
       }, { member, count });
+      await fake<void>('settled');
       return (await fake<RecordedCall[]>('calls')).filter((c) => c.member === member);
     },
     reply: (member, ...replies) => fake<void>('reply', member, replies),
@@ -173,6 +177,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
     pushEvent: (event) => fake<void>('push', 'event', event),
     pushFrame: (frame) => fake<void>('push', 'frame', frame),
     pushAudio: (audio) => fake<void>('push', 'audio', audio),
+    settled: () => fake<void>('settled'),
     async screenshot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true });
       const path = join(SHOTS_DIR, `${name}.png`);
