@@ -2,13 +2,13 @@
 // camera, four lights, a floor that shows only shadows, and the robot once its model has loaded.
 import { Canvas } from '@react-three/fiber';
 import { Suspense, use, useMemo } from 'react';
-import { DirectionalLight, PCFShadowMap, PerspectiveCamera } from 'three';
 import type { RobotFrame } from '../../shared/pose.ts';
 import { RedrawDriver } from './RedrawDriver.tsx';
 import { RobotModel } from './RobotModel.tsx';
 import { StageBackdrop } from './StageBackdrop.tsx';
 import { StageBoundary } from './StageBoundary.tsx';
 import { robotModelFile } from './robot-model-file.ts';
+import { STAGE_GL, STAGE_PIXEL_RATIO, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from './stage-scene.ts';
 import './StageCanvas.css';
 
 export interface StageCanvasProps {
@@ -19,56 +19,23 @@ export interface StageCanvasProps {
 // The model starts loading with the page's script, before the stage first shows.
 void robotModelFile();
 
-function stageCamera(): PerspectiveCamera {
-  const camera = new PerspectiveCamera(30, 1, 0.05, 20);
-  camera.position.set(0.06, 0.34, 1.18);
-  camera.lookAt(0, 0.2, 0);
-  return camera;
-}
-
-function keyLight(): DirectionalLight {
-  const light = new DirectionalLight('#ffffff', 2.1);
-  light.position.set(1.2, 3.2, 2);
-  light.castShadow = true;
-  light.shadow.mapSize.set(1024, 1024);
-  Object.assign(light.shadow.camera, { left: -0.8, right: 0.8, top: 0.9, bottom: -0.4, near: 0.5, far: 8 });
-  light.shadow.camera.updateProjectionMatrix();
-  light.shadow.radius = 6;
-  return light;
-}
-
 function ShadowGround() {
-  if (!use(robotModelFile())) return null;
-  return (
-    <mesh rotation-x={-Math.PI / 2} position-y={0.001} receiveShadow>
-      <planeGeometry args={[4, 4]} />
-      <shadowMaterial transparent opacity={0.13} color="#16233f" />
-    </mesh>
-  );
+  const ground = useMemo(shadowGround, []);
+  return use(robotModelFile()) ? <primitive object={ground} /> : null;
 }
 
 const markStageCanvas = (canvas: HTMLCanvasElement | null) => canvas?.classList.add('stagegl');
 
 export function StageCanvas({ frameRef }: StageCanvasProps) {
   const camera = useMemo(stageCamera, []);
-  const key = useMemo(keyLight, []);
+  const lights = useMemo(stageLights, []);
   return (
     <div className="stagecanvas">
       <StageBackdrop />
       <StageBoundary>
-        <Canvas
-          ref={markStageCanvas}
-          frameloop="demand"
-          dpr={[1, 1.5]}
-          shadows={{ enabled: true, type: PCFShadowMap }}
-          gl={{ antialias: true, alpha: true, preserveDrawingBuffer: true }}
-          camera={camera}
-        >
+        <Canvas ref={markStageCanvas} frameloop="demand" dpr={STAGE_PIXEL_RATIO} shadows={STAGE_SHADOWS} gl={STAGE_GL} camera={camera}>
           <RedrawDriver frameRef={frameRef} />
-          <ambientLight intensity={0.85} />
-          <primitive object={key} />
-          <directionalLight position={[-2, 1.6, 1.2]} intensity={0.7} />
-          <directionalLight position={[0, 2.4, -2.5]} intensity={0.9} color="#cfe0ff" />
+          {lights.map((light) => <primitive key={light.uuid} object={light} />)}
           <StageBoundary>
             <Suspense fallback={null}>
               <RobotModel frameRef={frameRef} />

@@ -17,6 +17,7 @@ export const MATERIALS = Object.freeze({
   shell: { colour: '#f6f3ee', roughness: 0.55 },
   trim: { colour: '#c3cedb', roughness: 0.7 },
   mechanism: { colour: '#5d6778', roughness: 0.5, metalness: 0.1 },
+  motor: { colour: '#a9b4c2', roughness: 0.6 },
   arm: { colour: '#e4e8ee', roughness: 0.45 },
   rod: { colour: '#9aa3b1', roughness: 0.35, metalness: 0.3 },
   face: { colour: '#26324d', roughness: 0.3 },
@@ -58,7 +59,7 @@ function inFrame(turn: [number, number, number, number], v: Vec3): Vec3 {
 }
 
 const FOOT_TOP = 0.03;
-const BODY_TOP = 0.036;
+const BODY_TOP = 0.04;
 
 function foot(): NodeSpec['parts'] {
   return [
@@ -68,9 +69,8 @@ function foot(): NodeSpec['parts'] {
 
 function body(): NodeSpec['parts'] {
   return [
-    { material: 'shell', mesh: lathe([[0, 0.001], [0.067, 0.001, 0.004], [0.069, 0.012, 0.014], [0.056, BODY_TOP, 0.01], [0, BODY_TOP]], 64) },
+    { material: 'shell', mesh: lathe([[0, 0.001], [0.067, 0.001, 0.004], [0.069, 0.014, 0.014], [0.058, BODY_TOP, 0.01], [0, BODY_TOP]], 64) },
     { material: 'mechanism', mesh: lathe([[0, -0.002], [0.0705, -0.002], [0.0705, 0.004, 0.002], [0, 0.004]], 64, 2) },
-    { material: 'mechanism', mesh: lathe([[0, BODY_TOP - 0.002], [0.018, BODY_TOP - 0.002], [0.016, BODY_TOP + 0.016, 0.004], [0, BODY_TOP + 0.016]], 32, 3) },
   ];
 }
 
@@ -99,7 +99,7 @@ function leg(layout: ReturnType<typeof neckLayout>[number], coreAt: Vec3): NodeS
     name: name(1),
     at: sub(layout.motor, coreAt),
     turn: motorTurn,
-    parts: [{ material: 'mechanism', mesh: superellipsoid([away * 0.011, -0.002, -0.002], [0.0085, 0.0105, 0.0095], 6, 32, 20) }],
+    parts: [{ material: 'motor', mesh: superellipsoid([away * 0.011, -0.002, -0.002], [0.0085, 0.0105, 0.0095], 6, 32, 20) }],
     children: [{
       name: name(2),
       at: [0, 0, 0],
