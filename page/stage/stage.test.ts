@@ -1,8 +1,11 @@
 // The stage in the built page, in headless Chromium.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ASLEEP_FRAME, HOME_POSE, poseToFrame } from '../../shared/pose.ts';
+import { fileURLToPath } from 'node:url';
+import { HOME_POSE, poseToFrame } from '../../shared/pose.ts';
 import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import type { LegReport } from './leg-report.fixture.ts';
+import { runInPage } from './page-script.fixture.ts';
 
 /** The stage canvas's picture: how many pixels are drawn, and the box around them, as parts of the canvas. */
 async function drawn(studio: Studio) {
@@ -53,6 +56,81 @@ test('the robot shows within 5 s, asleep and awake, whole inside the stage', { s
     const changed = awake.pixels.filter((a, i) => Math.abs(a - sleeping.pixels[i]) > 64).length;
     assert.ok(changed > 500, `${changed} samples differ`);
     assert.ok(awake.box[1] < sleeping.box[1], 'awake, the robot stands taller');
+  } finally {
+    await studio.close();
+  }
+});
+
+test('in the page, three\'s loader reads the model and the legs follow the head as in Node', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  const studio = await openStudio({ clock: 'real' });
+  try {
+    await runInPage(studio.page, studio.origin, fileURLToPath(new URL('./in-page-check.fixture.ts', import.meta.url)));
+    const report = await studio.page.evaluate(() => (window as unknown as { __legReport: () => Promise<LegReport | null> }).__legReport());
+    assert.ok(report, 'the model loaded');
+    assert.equal(report.legs, 6);
+    assert.ok(report.drawn < 0.008 && report.closed < 1e-4 && report.offHinge < 1e-9 && report.lockedMoved === 0, JSON.stringify(report));
+  } finally {
+    await studio.close();
+  }
+});
+
+/** Counts the stage's drawings: each one clears the visible picture once. */
+const COUNT_DRAWINGS = `(() => {
+  const clear = WebGL2RenderingContext.prototype.clear;
+  window.__drawings = 0;
+  WebGL2RenderingContext.prototype.clear = function (mask) {
+    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) window.__drawings++;
+    return clear.call(this, mask);
+  };
+})();`;
+
+test('the stage draws while frames change and stops 1.2 s after the last new one', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  // A small window: every drawing is done in software here.
+  const studio = await openStudio({ viewport: { width: 800, height: 480 } });
+  try {
+    await studio.page.evaluate(COUNT_DRAWINGS);
+    const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+    // The model loads in real time; the page's clock moves only when told.
+    for (let i = 0; i < 100 && (await drawn(studio)).count < 500; i++) {
+      await studio.clock.runFor(50);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await studio.clock.runFor(1500);
+    const still = await drawings();
+    await studio.clock.runFor(2000);
+    assert.equal(await drawings(), still, 'a still robot is not drawn');
+    for (const frame of [poseToFrame({ ...HOME_POSE }), poseToFrame({ ...HOME_POSE })]) {
+      const before = await drawings();
+      await studio.pushFrame(frame);
+      await studio.clock.runFor(1300);
+      const moving = (await drawings()) - before;
+      // About one drawing per display refresh for 1.2 s, none in the last 100 ms.
+      assert.ok(moving > 50 && moving <= 80, `${moving} drawings`);
+      const after = await drawings();
+      await studio.clock.runFor(1000);
+      assert.equal(await drawings(), after);
+    }
+  } finally {
+    await studio.close();
+  }
+});
+
+test('a model that cannot load leaves an empty stage with a warning, and the page goes on working', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  const studio = await openStudio({ clock: 'real', allowConsoleErrors: ['404'] });
+  try {
+    const warnings: string[] = [];
+    studio.page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()); });
+    await studio.page.route('**/reachy_mini_viz.glb', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await studio.page.reload();
+    await studio.page.waitForSelector('canvas.stagegl');
+    for (let i = 0; i < 50 && !warnings.some((w) => w.includes('robot model')); i++) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(warnings.some((w) => w.includes('robot model')), warnings.join('\n'));
+    await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal((await drawn(studio)).count, 0);
+    await studio.page.click('.fullbtn');
+    for (let i = 0; i < 20 && (await studio.calls('fullscreen')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    assert.equal((await studio.calls('fullscreen')).length, 1);
   } finally {
     await studio.close();
   }
