@@ -1,5 +1,6 @@
 // How many times faster than real time the step compiler renders: compile (bakeStep) and render
-// (buildClip) a 60 s dance with music, and a 20-step work without speech, as a run would.
+// (buildClip) a 60 s dance with music, and a 20-step work without speech, as a run would; then how
+// much faster a dance compiles the second time (its music kept) and in the later rounds of a repeat.
 // Run: node --import tsx bench/compiler.bench.ts
 import { HOME_POSE, poseToFrame, type Pose, type RobotFrame } from '../shared/pose.ts';
 import type { Step } from '../shared/work.ts';
@@ -89,3 +90,39 @@ async function measure(label: string, steps: readonly Step[]): Promise<void> {
 
 await measure('60 s dance with music', danceRun);
 await measure(`${work.length}-step work without speech`, work);
+
+/** One compile and render of a dance step; the clip's audio bytes and the time it took in ms. */
+async function compileDance(step: Step): Promise<{ audio: Buffer; ms: number }> {
+  const ctx = context();
+  const started = performance.now();
+  const timeline = await bakeStep(step, ctx);
+  const clip = buildClip(timeline, { ...HOME_POSE });
+  const ms = performance.now() - started;
+  const audio = clip.audio ?? new Float32Array(0);
+  return { audio: Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength), ms };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Each variant is a 60 s dance of a slightly different length, so its first compile makes new music.
+const firsts: number[] = [];
+const seconds: number[] = [];
+const laterRounds: number[] = [];
+let identical = true;
+for (let v = 0; v < 5; v++) {
+  const dance = s('dance', { name: 'groove', beats: 114 + v * 0.04, music: 'up1' });
+  const first = await compileDance(dance);
+  const second = await compileDance(dance);
+  identical &&= first.audio.equals(second.audio);
+  firsts.push(first.ms);
+  seconds.push(second.ms);
+  // A repeat plays its dance again each round, compiled afresh: rounds 2 to 4 find the music kept.
+  const round = s('dance', { name: 'groove', beats: 114.5 + v * 0.04, music: 'up2' });
+  const rounds: number[] = [];
+  for (let r = 0; r < 4; r++) rounds.push((await compileDance(round)).ms);
+  laterRounds.push(rounds[0] / median(rounds.slice(1)));
+}
+const firstMs = median(firsts);
+const secondMs = median(seconds);
+console.log(`60 s dance with music, compile and render: first ${firstMs.toFixed(1)} ms, second ${secondMs.toFixed(1)} ms, ${(firstMs / secondMs).toFixed(1)}x faster (aim: 5x), audio ${identical ? 'identical' : 'DIFFERENT'}`);
+console.log(`repeat of 4 rounds: the first round takes ${median(laterRounds).toFixed(1)}x a later one`);

@@ -1,7 +1,9 @@
 // The speech pipeline's own overhead on the stand-in voice pack: time per line against the sum of
 // the raw model runs it makes (text preparation, noise, tensors and joining are the difference),
-// and the time of a cached reply against a synthesis.
+// and the time of a cached reply against a synthesis; then what the two speech caches (the host's
+// client and the worker's service) hold after 1,000 distinct lines, and a hit in the client's.
 // Run: node --import tsx bench/speech-pipeline.bench.ts
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +11,8 @@ import { makeStandInVoicePack } from '../tools/voice-stand-in/make.ts';
 import { openSpeechPipeline, SpeechPipeline, type ModelSession, type ModelSessions } from '../synth-worker/speech-pipeline.ts';
 import { readVoiceStyles } from '../synth-worker/voice-styles.ts';
 import { VoiceService } from '../synth-worker/voice-service.ts';
-import type { SynthReply } from '../synth-worker/messages.ts';
+import { SPEECH_CACHE_BYTES, type SynthReply, type SynthRequest } from '../synth-worker/messages.ts';
+import { SpeechClient, type SpeechWorkerLike } from '../host/voice/speech-client.ts';
 
 const LINES = [
   '안녕하세요! 오늘은 함께 춤을 춰 볼까요? 음악이 나오면 고개를 흔들어 주세요.',
@@ -66,6 +69,45 @@ try {
   for (let i = 1; i <= 1000; i++) await ask(i);
   const hit = (performance.now() - h0) / 1000;
   console.log(`cache: first reply ${first.toFixed(3)} ms, cached reply ${(hit * 1000).toFixed(1)} µs (${(first / hit).toFixed(0)}x faster)`);
+
+  // The client and the service as the host and its worker thread hold them, the reply passed as a
+  // thread would pass it (shared memory stays shared).
+  const kept = new VoiceService(dir, { openPipeline: async () => pipeline });
+  class InThreadWorker extends EventEmitter implements SpeechWorkerLike {
+    postMessage(request: SynthRequest): void {
+      void kept.onSynthRequest(request, (reply) => this.emit('message', structuredClone(reply)));
+    }
+    async terminate(): Promise<number> {
+      return 0;
+    }
+  }
+  const client = new SpeechClient(new InThreadWorker());
+  let made = 0;
+  for (let i = 0; i < 1000; i++) {
+    const line = `${LINES[i % LINES.length]} (${i})`;
+    client.setLang(lang(line));
+    made += (await client.synth(line, 'M1', 1)).pcm.byteLength;
+  }
+  // A line both keep counts once when its samples are one copy: a change made through the
+  // client's array shows in the worker's.
+  let together = 0;
+  for (const key of [...kept.cache.keys()]) together += kept.cache.peek(key)!.pcm.byteLength;
+  for (const key of [...client.jobs.keys()]) {
+    const mine = (await client.jobs.peek(key)!).pcm;
+    const theirs = kept.cache.peek(key)?.pcm;
+    const first = mine[0];
+    mine[0] = first + 1;
+    const shared = theirs !== undefined && theirs[0] === mine[0];
+    mine[0] = first;
+    if (!shared) together += mine.byteLength;
+  }
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
+  console.log(`caches after 1000 distinct lines: client ${mb(client.jobs.bytes)}, worker ${mb(kept.cache.bytes)}, samples held together ${mb(together)} (bound ${mb(2 * SPEECH_CACHE_BYTES)}; kept whole and twice over it would be ${mb(2 * made)})`);
+  const newest = `${LINES[999 % LINES.length]} (999)`;
+  client.setLang(lang(newest));
+  const c0 = performance.now();
+  for (let i = 0; i < 1000; i++) await client.synth(newest, 'M1', 1);
+  console.log(`client cache hit: ${(((performance.now() - c0) / 1000) * 1000).toFixed(1)} µs (goal: under 1 ms)`);
   await Promise.all([base.dpOrt, base.textEncOrt, base.vectorEstOrt, base.vocoderOrt].map((s) => s.release()));
 } finally {
   rmSync(dir, { recursive: true, force: true });
