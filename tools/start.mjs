@@ -4,22 +4,19 @@
 // its own orderly way, and the starter ends with the host's status.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { relayQuitSignals } from './signal-relay.mjs';
 
-const QUIT_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const prepared = spawnSync(process.execPath, ['tools/prepare.mjs'], { cwd: root, stdio: 'inherit' });
 if (prepared.status !== 0) process.exit(prepared.status ?? 1);
 
-// In a process group of its own, so a key press in the terminal reaches the host once, through here.
+// In a process group of its own, so a key press in the terminal reaches the host through here only.
 const host = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   detached: process.platform !== 'win32',
 });
-const passOn = (signal) => {
-  if (host.exitCode === null && host.signalCode === null) host.kill(signal);
-};
-for (const signal of QUIT_SIGNALS) process.on(signal, passOn);
+const stopRelay = relayQuitSignals(host);
 host.on('error', (err) => {
   console.error(`the host could not start: ${err.message}`);
   process.exit(1);
@@ -27,7 +24,7 @@ host.on('error', (err) => {
 host.on('exit', (code, signal) => {
   if (signal) {
     // Ended by a signal: end the same way, so whoever started the studio sees it.
-    for (const s of QUIT_SIGNALS) process.off(s, passOn);
+    stopRelay();
     process.kill(process.pid, signal);
     return;
   }
