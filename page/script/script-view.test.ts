@@ -1,0 +1,176 @@
+// The script view in the built page: shared blanks, widths, line clicks and the live marks of a run.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { Step } from '../../shared/work.ts';
+import { card, say, work } from '../testing/cards.fixture.ts';
+import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { sampleWorks } from './sample-works.fixture.ts';
+
+const LINE_PX = 23;
+
+const filler: Step[] = Array.from({ length: 30 }, (_, i) => say(`f${i}`, `한 줄 더 ${i + 1}`));
+const steps: Step[] = [
+  say('s1', '안녕 {이름}, {이름}!'),
+  { id: 's2', do: 'say', text: 'Hi { name }', with: { do: 'gesture', name: 'nod' } },
+  { id: 's3', do: 'repeat', times: 2, steps: [{ id: 's4', do: 'look', yaw: 20 }] },
+  { id: 's5', do: 'tempo', bpm: 90 },
+  ...filler,
+  say('last', '끝!'),
+];
+const blanksWork = work('w1', { name: '빈칸', lang: 'ko', steps, blanks: [{ key: '이름', default: '', ask: '이름이 뭐야?', max: 5 }] });
+
+/** Polls from outside the page, whose own timers stand still under the paused clock. */
+async function until(page: Page, check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await page.evaluate(check)) return;
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  assert.fail('timed out waiting for ' + what);
+}
+
+async function openFirst(studio: Studio): Promise<void> {
+  await studio.page.click('.shelfrow .pickrow');
+  await studio.page.waitForSelector('.script');
+}
+
+test('blanks share one value per key, report it and size themselves', { skip: !CHROMIUM }, async () => {
+  const studio = await openStudio({ lang: 'ko', cards: [card(blanksWork)] });
+  try {
+    const { page } = studio;
+    await openFirst(studio);
+    const blanks = page.locator('.script .blank');
+    assert.equal(await blanks.count(), 3);
+    assert.deepEqual(await blanks.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), (e as HTMLInputElement).maxLength])),
+      [['이름이 뭐야?', 5], ['이름이 뭐야?', 5], ['name', 16]]);
+    const widthsAre = async (ems: number[]) => {
+      const px = await blanks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+      // Layout rounds to a sixty-fourth of a pixel.
+      assert.ok(px.length === ems.length && px.every((w, i) => Math.abs(w - ems[i]! * LINE_PX) < 0.05), `${px} for ${ems} em`);
+    };
+    // Empty blanks sit at their 1.2 em minimum.
+    await widthsAre([1.2, 1.2, 1.2]);
+
+    await blanks.nth(1).fill('홍길동');
+    await blanks.nth(2).fill('ab');
+    assert.deepEqual(await blanks.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)), ['홍길동', '홍길동', 'ab']);
+    await widthsAre([3.2, 3.2, 1.36]);
+
+    // A click inside a blank edits the blank, not the line's block.
+    await blanks.nth(0).click();
+    assert.equal(await page.locator('.script').count(), 1);
+
+    // The values went to the App under the trimmed keys: the code view assigns them.
+    await page.click('.faces button:nth-child(3)');
+    const code = await page.locator('.code pre').innerText();
+    assert.match(code, /^이름 = "홍길동"$/m);
+    assert.match(code, /^name = "ab"$/m);
+    assert.match(code, /robot\.say\(f"Hi \{ name \}", gesture="nod"\)/);
+  } finally {
+    await studio.close();
+  }
+});
+
+test('directions, asides, the title input and a line click', { skip: !CHROMIUM }, async () => {
+  const studio = await openStudio({ lang: 'en', cards: [card(blanksWork)] });
+  try {
+    const { page } = studio;
+    await openFirst(studio);
+    assert.equal(await page.locator('.script .titleedit').inputValue(), '빈칸');
+    assert.equal(await page.locator('.script .titleedit').getAttribute('aria-label'), 'Script name');
+    const items = page.locator('.script ol > li');
+    assert.equal(await items.count(), 4 + filler.length + 1);
+    assert.deepEqual(await items.evaluateAll((els) => els.slice(1, 4).map((e) => [e.className, e.textContent, e.style.marginLeft])), [
+      ['line editable', 'Hi  (with a nod)', ''],
+      ['direction editable', '(repeats 2 times)', ''],
+      ['direction editable', '(looks right)', '1.4rem'],
+    ]);
+    assert.equal(await items.nth(2).getAttribute('title'), 'Click to edit in blocks');
+    await items.nth(2).click();
+    await page.waitForSelector('.faces button[aria-selected="true"]:nth-child(2)');
+    assert.equal(await page.locator('.script').count(), 0);
+  } finally {
+    await studio.close();
+  }
+});
+
+test('a running line is highlighted and scrolled to, finished lines fade, a line run again shows as running', { skip: !CHROMIUM }, async () => {
+  const studio = await openStudio({ lang: 'ko', cards: [card(blanksWork)] });
+  try {
+    const { page } = studio;
+    await openFirst(studio);
+    await page.evaluate(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __scrolls: unknown[] }).__scrolls = calls;
+      const original = Element.prototype.scrollIntoView;
+      Element.prototype.scrollIntoView = function (this: Element, options?: boolean | ScrollIntoViewOptions) {
+        calls.push([this.textContent, options]);
+        return original.call(this, options);
+      };
+    });
+    const scrolls = () => page.evaluate(() => (window as unknown as { __scrolls: unknown[] }).__scrolls);
+    const item = (id: number) => page.locator('.script ol > li').nth(id);
+    // A line in the middle of the filler, so that there is room to centre it.
+    const running = item(4 + 15);
+
+    await page.click('.play');
+    await studio.pushEvent({ type: 'run_start' });
+    await studio.pushEvent({ type: 'step_start', id: 'f15' });
+    await until(page, () => document.querySelectorAll('.script ol > li')[19]?.classList.contains('on') ?? false, 'the running line');
+    assert.deepEqual(await scrolls(), [['한 줄 더 16', { behavior: 'smooth', block: 'center' }]]);
+    // While busy the lines cannot be clicked and the blanks are disabled.
+    assert.equal(await running.getAttribute('class'), 'line on');
+    assert.equal(await page.locator('.script .blank:disabled').count(), 3);
+    assert.equal(await page.locator('.script .titleedit:disabled').count(), 1);
+    await until(page, () => {
+      const center = document.querySelectorAll('.script ol > li')[19]!.getBoundingClientRect();
+      const view = document.querySelector('.page')!.getBoundingClientRect();
+      return Math.abs(center.top + center.height / 2 - (view.top + view.height / 2)) < 40;
+    }, 'the running line in the middle of the view');
+    const says = running.locator('.says');
+    assert.equal(await says.evaluate((e) => getComputedStyle(e).transitionDuration), '0.35s');
+    await until(page, () => getComputedStyle(document.querySelector('.script li.on .says')!).backgroundSize === '100% 100%', 'the highlighter');
+
+    await studio.pushEvent({ type: 'step_end', id: 'f15' });
+    await until(page, () => document.querySelectorAll('.script ol > li')[19]?.classList.contains('done') ?? false, 'the finished line');
+    assert.match(await running.evaluate((e) => getComputedStyle(e).transitionDuration), /^0\.25s/);
+    await until(page, () => getComputedStyle(document.querySelectorAll('.script ol > li')[19]!).opacity === '0.38', 'the fade');
+
+    // A step that runs again in a repeat: done and active at once reads as running.
+    await studio.pushEvent({ type: 'step_start', id: 's4' });
+    await studio.pushEvent({ type: 'step_end', id: 's4' });
+    await studio.pushEvent({ type: 'step_start', id: 's4' });
+    await until(page, () => document.querySelectorAll('.script li.on').length === 1, 'the repeated line');
+    assert.equal(await item(3).getAttribute('class'), 'direction on');
+    assert.equal((await scrolls() as unknown[]).length, 3);
+    // Tempo steps never mark a line.
+    await studio.pushEvent({ type: 'step_start', id: 's5' });
+    assert.equal(await page.locator('.script li.on').count(), 1);
+
+    await studio.pushEvent({ type: 'run_end', result: 'finished' });
+    await until(page, () => document.querySelector('.script li.editable') !== null, 'idle again');
+    assert.equal(await item(3).getAttribute('class'), 'direction done editable');
+  } finally {
+    await studio.close();
+  }
+});
+
+test('sample works read cleanly in the script and code views (screenshots in ko, en and de)', { skip: !CHROMIUM }, async () => {
+  for (const language of ['ko', 'en', 'de'] as const) {
+    const birthday = sampleWorks().find((s) => s.file === `${language}/birthday.zeplo.json`)!.work;
+    const studio = await openStudio({ lang: language, cards: [card(birthday)], viewport: { width: 1280, height: 860 } });
+    try {
+      const { page } = studio;
+      await openFirst(studio);
+      const script = await page.locator('.script').innerText();
+      assert.doesNotMatch(script, /undefined|NaN|[{}]/);
+      await studio.screenshot(`script-view-${language}`);
+      await page.click('.faces button:nth-child(3)');
+      const code = await page.locator('.code pre').innerText();
+      assert.doesNotMatch(code, /undefined|NaN/);
+      await studio.screenshot(`code-view-${language}`);
+    } finally {
+      await studio.close();
+    }
+  }
+});
