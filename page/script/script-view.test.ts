@@ -16,7 +16,7 @@ const steps: Step[] = [
   { id: 's3', do: 'repeat', times: 2, steps: [{ id: 's4', do: 'look', yaw: 20 }] },
   { id: 's5', do: 'tempo', bpm: 90 },
   ...filler,
-  say('last', '끝!'),
+  say('last', '<i>끝</i>!'),
 ];
 const blanksWork = work('w1', { name: '빈칸', lang: 'ko', steps, blanks: [{ key: '이름', default: '', ask: '이름이 뭐야?', max: 5 }] });
 
@@ -86,6 +86,12 @@ test('directions, asides, the title input and a line click', { skip: !CHROMIUM }
       ['direction editable', '(looks right)', '1.4rem'],
     ]);
     assert.equal(await items.nth(2).getAttribute('title'), 'Click to edit in blocks');
+    const look = (n: number) => items.nth(n).evaluate((e) => { const c = getComputedStyle(e); return [c.fontSize, c.fontWeight, c.color]; });
+    assert.deepEqual(await look(1), ['23px', '600', 'rgb(31, 39, 51)']);
+    assert.deepEqual(await look(2), ['14.5px', '400', 'rgb(107, 118, 136)']);
+    // A work's text is shown as text, never as markup.
+    assert.equal(await items.last().innerText(), '<i>끝</i>!');
+    assert.equal(await page.locator('.script i').count(), 0);
     await items.nth(2).click();
     await page.waitForSelector('.faces button[aria-selected="true"]:nth-child(2)');
     assert.equal(await page.locator('.script').count(), 0);
