@@ -2,7 +2,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseName, isStory, sampleOrder } from './sample-order.ts';
 import { ownWorks, pickerGroups, samplesInOrder, worksOf } from './shelf-lists.ts';
-import { card, unreadable } from './test-cards.fixture.ts';
+import { card as ownCard, sample, unreadable, work } from '../testing/cards.fixture.ts';
+
+/** A readable card listed under this file. */
+function card(file: string, name: string, { mine = false } = {}) {
+  return (mine ? ownCard : sample)(work(file, { name }), { file });
+}
 
 test('base names, order places and stories of sample files', () => {
   const cases: [file: string, base: string, order: number, story: boolean][] = [

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import {
   askDelete, bulkTexts, cancelDelete, chosenCards, NOT_SELECTING, startSelecting, toggleAll, toggleRow, type SelectMode,
 } from './select-mode.ts';
-import { card, unreadable } from './test-cards.fixture.ts';
+import { card, unreadable, work } from '../testing/cards.fixture.ts';
 
-const own = [card('a.zeplo.json', 'A', { mine: true }), card('b.zeplo.json', 'B', { mine: true }), unreadable('c.zeplo.json', true)];
+const own = [card(work('a', { name: 'A' })), card(work('b', { name: 'B' })), unreadable('c.zeplo.json', true)];
 
 function files(mode: SelectMode, list = own): string[] {
   return chosenCards(mode, list).map((c) => c.file);

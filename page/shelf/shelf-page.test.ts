@@ -329,3 +329,23 @@ test('no shelf text is clipped or overflows in any language, at both window size
     }
   }
 });
+
+test('opening and closing the picker starts the page column at its top', { skip }, async () => {
+  const own = Array.from({ length: 30 }, (_, i) => card(work(`w${i}`, { name: `Work ${i}` })));
+  const samples = Array.from({ length: 12 }, (_, i) => sample(work(`s${i}`, { name: `Sample ${i}` }), { file: `en/s${i}.zeplo.json` }));
+  await withStudio({ lang: 'en', cards: [...own, ...samples], viewport: { width: 1024, height: 680 } }, async (studio) => {
+    const { page } = studio;
+    const scrollToEnd = () => page.evaluate(() => {
+      const column = document.querySelector('.page')!;
+      column.scrollTop = column.scrollHeight;
+      return column.scrollTop;
+    });
+    const scrolled = () => page.evaluate(() => document.querySelector('.page')!.scrollTop);
+    assert.ok(await scrollToEnd() > 0);
+    await page.locator('.newwork').click();
+    assert.equal(await scrolled(), 0);
+    assert.ok(await scrollToEnd() > 0);
+    await page.locator('.shelf.pick .back').click();
+    assert.equal(await scrolled(), 0);
+  });
+});
