@@ -91,22 +91,24 @@ async function measure(label: string, steps: readonly Step[]): Promise<void> {
 await measure('60 s dance with music', danceRun);
 await measure(`${work.length}-step work without speech`, work);
 
-/** One compile and render of a dance step; the clip's audio bytes and the time it took in ms. */
-async function compileDance(step: Step): Promise<{ audio: Buffer; ms: number }> {
+/** One compile and render of a dance step: the clip's audio bytes, and the ms of each stage. */
+async function compileDance(step: Step): Promise<{ audio: Buffer; compile: number; render: number }> {
   const ctx = context();
-  const started = performance.now();
+  const t0 = performance.now();
   const timeline = await bakeStep(step, ctx);
+  const t1 = performance.now();
   const clip = buildClip(timeline, { ...HOME_POSE });
-  const ms = performance.now() - started;
+  const t2 = performance.now();
   const audio = clip.audio ?? new Float32Array(0);
-  return { audio: Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength), ms };
+  return { audio: Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength), compile: t1 - t0, render: t2 - t1 };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Each variant is a 60 s dance of a slightly different length, so its first compile makes new music.
-const firsts: number[] = [];
-const seconds: number[] = [];
+type Timing = Awaited<ReturnType<typeof compileDance>>;
+const firsts: Timing[] = [];
+const seconds: Timing[] = [];
 const laterRounds: number[] = [];
 let identical = true;
 for (let v = 0; v < 5; v++) {
@@ -114,15 +116,19 @@ for (let v = 0; v < 5; v++) {
   const first = await compileDance(dance);
   const second = await compileDance(dance);
   identical &&= first.audio.equals(second.audio);
-  firsts.push(first.ms);
-  seconds.push(second.ms);
+  firsts.push(first);
+  seconds.push(second);
   // A repeat plays its dance again each round, compiled afresh: rounds 2 to 4 find the music kept.
   const round = s('dance', { name: 'groove', beats: 114.5 + v * 0.04, music: 'up2' });
   const rounds: number[] = [];
-  for (let r = 0; r < 4; r++) rounds.push((await compileDance(round)).ms);
+  for (let r = 0; r < 4; r++) rounds.push((await compileDance(round)).compile);
   laterRounds.push(rounds[0] / median(rounds.slice(1)));
 }
-const firstMs = median(firsts);
-const secondMs = median(seconds);
-console.log(`60 s dance with music, compile and render: first ${firstMs.toFixed(1)} ms, second ${secondMs.toFixed(1)} ms, ${(firstMs / secondMs).toFixed(1)}x faster (aim: 5x), audio ${identical ? 'identical' : 'DIFFERENT'}`);
-console.log(`repeat of 4 rounds: the first round takes ${median(laterRounds).toFixed(1)}x a later one`);
+const ms = (list: Timing[], pick: (t: Timing) => number) => median(list.map(pick));
+const firstCompile = ms(firsts, (t) => t.compile);
+const secondCompile = ms(seconds, (t) => t.compile);
+const firstBoth = ms(firsts, (t) => t.compile + t.render);
+const secondBoth = ms(seconds, (t) => t.compile + t.render);
+console.log(`60 s dance with music, compile: first ${firstCompile.toFixed(1)} ms, second ${secondCompile.toFixed(2)} ms, ${(firstCompile / secondCompile).toFixed(0)}x faster (aim: 5x); audio ${identical ? 'identical' : 'DIFFERENT'}`);
+console.log(`  with the clip's rendering: first ${firstBoth.toFixed(1)} ms, second ${secondBoth.toFixed(1)} ms, ${(firstBoth / secondBoth).toFixed(1)}x faster`);
+console.log(`repeat of 4 rounds: the first round compiles in ${median(laterRounds).toFixed(0)}x the time of a later one`);
