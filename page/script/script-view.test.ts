@@ -171,6 +171,19 @@ test('sample works read cleanly in the script and code views (screenshots in ko,
       const script = await page.locator('.script').innerText();
       assert.doesNotMatch(script, /undefined|NaN|[{}]/);
       await studio.screenshot(`script-view-${language}`);
+      if (language === 'ko') {
+        await page.click('.play');
+        await studio.pushEvent({ type: 'run_start' });
+        for (const id of ['s1', 's2', 's3']) {
+          await studio.pushEvent({ type: 'step_start', id });
+          await studio.pushEvent({ type: 'step_end', id });
+        }
+        await studio.pushEvent({ type: 'step_start', id: 's4' });
+        await studio.pushEvent({ type: 'step_start', id: 's5' });
+        await new Promise((r) => setTimeout(r, 500));
+        await studio.screenshot('script-view-running-ko');
+        await studio.pushEvent({ type: 'run_end', result: 'finished' });
+      }
       await page.click('.faces button:nth-child(3)');
       const code = await page.locator('.code pre').innerText();
       assert.doesNotMatch(code, /undefined|NaN/);
