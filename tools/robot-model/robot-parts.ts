@@ -147,7 +147,11 @@ function headParts(): NodeSpec['parts'] {
   ];
 }
 
-/** An antenna on its ear: the ear (001) stays, the wire (002) turns about its own Z, which points forward. */
+/**
+ * An antenna on its ear at the side of the head: the ear (001) stays, the wire (002) turns about
+ * its own Z, which points to the model's +X on both sides. So the wires swing forward and back
+ * beside the head, never through it, and equal angles move them alike.
+ */
 function antenna(side: 'L' | 'R'): NodeSpec {
   const s = side === 'L' ? -1 : 1; // the robot's left is the model's -X
   return {
@@ -157,7 +161,7 @@ function antenna(side: 'L' | 'R'): NodeSpec {
     children: [{
       name: `Antenna.${side}.002`,
       at: [s * 0.0065, 0, 0],
-      turn: basis([-1, 0, 0], [0, 0, 1]),
+      turn: basis([0, 1, 0], [0, 0, 1]),
       parts: [
         { material: 'antenna', mesh: merge([along(capsule(0.082, 0.0014), [0, 1, 0]), along(disc(0.0045, 0.004), [0, 0, 1])]) },
         { material: 'tip', mesh: sphere([0, 0.084, 0], 0.0045) },

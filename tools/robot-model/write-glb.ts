@@ -64,7 +64,7 @@ export async function robotGlb(root: NodeSpec): Promise<Uint8Array> {
     method: KHRDracoMeshCompression.EncoderMethod.EDGEBREAKER,
     encodeSpeed: 5,
     decodeSpeed: 5,
-    quantizationBits: { POSITION: 14, NORMAL: 10 },
+    quantizationBits: { POSITION: 16, NORMAL: 12 },
   });
   const materials = makeMaterials(doc);
   doc.createScene('reachy_mini_viz').addChild(addNode(doc, root, materials));
