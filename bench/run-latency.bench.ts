@@ -1,8 +1,9 @@
 // How soon a press of Play shows on the stage, through the real host: the host process with its
 // headless window loads a small page of its own, which presses Play on three works again and again
 // and times, in the page, Play to run_start, to the first frame, and to the first frame of the work's
-// first step after the wake (and that step's step_start to its first frame). The first press of each
-// work is shown apart (cold); of the presses after two warm-ups the min, median and 90th percentile.
+// first step after the wake; and from that step's step_start to its first frame, and to its audio
+// when it has some (the host sends it ahead of the frames). The first press of each work is shown
+// apart (cold); of the presses after two warm-ups, the min, median and 90th percentile.
 // Run: node --import tsx bench/run-latency.bench.ts
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -22,6 +23,7 @@ interface Press {
   runStart?: number;
   firstFrame?: number;
   stepStart?: number;
+  stepAudio?: number;
   stepFrame?: number;
   result?: string;
   error?: string;
@@ -106,6 +108,7 @@ try {
     row('Play -> first frame', (r) => r.firstFrame!);
     row('Play -> first frame of its first step', (r) => r.stepFrame!);
     row('step_start -> its first frame', (r) => r.stepFrame! - r.stepStart!);
+    if (runs.every((r) => r.stepAudio !== undefined)) row('step_start -> its audio', (r) => r.stepAudio! - r.stepStart!);
   }
 } finally {
   host.kill('SIGTERM');
