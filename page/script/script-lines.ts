@@ -5,6 +5,9 @@ import { translateText } from '../i18n/index.ts';
 import { currentStepTexts, gestureLabel, stepDirection } from './step-direction.ts';
 import { stepChildLists, stepsOnly } from './step-values.ts';
 
+export { stepDirection } from './step-direction.ts';
+export { STEP_TEXTS, type StepTexts } from './step-texts.ts';
+
 export interface ScriptLine {
   /** The step's id, also the entry's identity in the list. */
   id: string;
