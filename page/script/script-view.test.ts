@@ -153,6 +153,15 @@ test('a running line is highlighted and scrolled to, finished lines fade, a line
     await studio.pushEvent({ type: 'step_start', id: 's5' });
     assert.equal(await page.locator('.script li.on').count(), 1);
 
+    // Two steps that start in one update: the view scrolls once, to the later line.
+    await page.evaluate(() => {
+      const fake = (window as unknown as { __zeplokFake: { push: (channel: string, event: unknown) => void } }).__zeplokFake;
+      fake.push('event', { type: 'step_start', id: 'f10' });
+      fake.push('event', { type: 'step_start', id: 'f3' });
+    });
+    await until(page, () => document.querySelectorAll('.script li.on').length === 3, 'the two lines');
+    assert.deepEqual((await scrolls() as unknown[]).slice(3), [['한 줄 더 11', { behavior: 'smooth', block: 'center' }]]);
+
     await studio.pushEvent({ type: 'run_end', result: 'finished' });
     await until(page, () => document.querySelector('.script li.editable') !== null, 'idle again');
     assert.equal(await item(3).getAttribute('class'), 'direction done editable');
