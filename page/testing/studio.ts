@@ -125,7 +125,8 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
     return route.abort();
   });
   const config: FakeConfig = { replies: options.replies ?? {}, cards: options.cards ?? [] };
-  // esbuild's keepNames helper may appear in serialised functions; the page gets a no-op one.
+  // Functions that tests hand to page.evaluate are compiled by tsx, whose name helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installFakeZeplok.toString()})(${JSON.stringify(config)}); })();` });
   if (options.storage) {
     const seed = JSON.stringify(options.storage);
