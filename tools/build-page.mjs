@@ -2,6 +2,7 @@
 // Builds the studio page into dist/page: index.html, hashed script and style bundles (the block
 // editor in a chunk of its own, loaded when the blocks view first shows), the self-hosted font
 // and the static copies of page-copies.mjs.
+import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
@@ -38,11 +39,12 @@ function newestChange(path) {
   return newest;
 }
 
-/** True when dist/page is missing or older than one of its sources. */
+/** True when dist/page is missing, older than one of its sources, or a file it copies is not made yet. */
 export function pageIsStale() {
   const index = join(pageDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
+  if (PAGE_COPIES.some((copy) => !existsSync(join(root, copy.from)))) return true;
   const sources = [...PAGE_SOURCES, ...PAGE_COPIES.map((c) => c.from)];
   return sources.some((source) => newestChange(join(root, source)) > built);
 }
@@ -110,26 +112,29 @@ export async function buildPage({ minify = true } = {}) {
 }
 
 /**
- * Builds the page when it is stale, once even when several test processes ask at the same time:
- * the first takes a lock folder, the others wait for it and look again.
+ * Makes the generated content (tools/prepare.mjs) when the page is stale, once even when several test
+ * processes ask at the same time: the first takes a lock folder, the others wait for it and look again.
  */
-export async function ensurePageBuilt() {
-  const lock = join(root, 'dist', '.page-build-lock');
+export async function ensurePrepared() {
+  const lock = join(root, 'dist', '.prepare-lock');
   mkdirSync(join(root, 'dist'), { recursive: true });
   for (;;) {
     if (!pageIsStale()) return;
     try {
       mkdirSync(lock);
     } catch {
-      // Another process builds; a lock left behind by a killed build is taken over after a minute.
+      // Another process prepares; a lock left behind by a killed one is taken over after two minutes.
       try {
-        if (Date.now() - statSync(lock).mtimeMs > 60000) rmSync(lock, { recursive: true, force: true });
+        if (Date.now() - statSync(lock).mtimeMs > 120000) rmSync(lock, { recursive: true, force: true });
       } catch { /* gone meanwhile */ }
       await new Promise((r) => setTimeout(r, 200));
       continue;
     }
     try {
-      if (pageIsStale()) await buildPage();
+      if (pageIsStale()) {
+        const made = spawnSync(process.execPath, [join(root, 'tools', 'prepare.mjs')], { cwd: root, stdio: 'inherit' });
+        if (made.status !== 0) throw new Error('preparing the generated content failed');
+      }
     } finally {
       rmSync(lock, { recursive: true, force: true });
     }
@@ -140,7 +145,7 @@ export async function ensurePageBuilt() {
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
   if (process.argv.includes('--if-stale')) {
     if (!pageIsStale()) process.exit(0);
-    await ensurePageBuilt();
+    await buildPage();
   } else {
     await buildPage();
   }

@@ -37,8 +37,8 @@ async function until<T>(what: string, ms: number, probe: () => Promise<T | null 
 }
 
 test('through the real host: the English samples are offered, a copy of one plays to "finished" and frames reach the page', { skip: !CHROMIUM, timeout: 150000 }, async () => {
-  const { ensurePageBuilt } = await import('../../tools/build-page.mjs' as string) as { ensurePageBuilt: () => Promise<void> };
-  await ensurePageBuilt();
+  const { ensurePrepared } = await import('../../tools/build-page.mjs' as string) as { ensurePrepared: () => Promise<void> };
+  await ensurePrepared();
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-studio-'));
   const config = join(dir, 'config');
   const profile = join(config, 'ZEPLO', 'browser');

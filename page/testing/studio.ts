@@ -83,8 +83,8 @@ function launch(): Promise<Browser> {
 /** Serves dist/page, built first when it is missing or stale. */
 function serve(): Promise<{ server: Server; origin: string }> {
   server ??= (async () => {
-    const { ensurePageBuilt } = await import('../../tools/build-page.mjs' as string) as { ensurePageBuilt: () => Promise<void> };
-    await ensurePageBuilt();
+    const { ensurePrepared } = await import('../../tools/build-page.mjs' as string) as { ensurePrepared: () => Promise<void> };
+    await ensurePrepared();
     const http = createServer((req, res) => {
       void resolveStaticFile(PAGE_DIR, req.url ?? '/').then((file) => {
         if (!file) {
