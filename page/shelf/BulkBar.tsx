@@ -26,7 +26,7 @@ export function BulkBar({ mode, own, onToggleAll, onExport, onAskDelete, onDelet
 
   if (mode.confirming) {
     return (
-      <div className="bulk askdel" role="group" aria-label={t(texts.question)}>
+      <div className="bulk askdel">
         <p className="question" role="alert">{t(texts.question)}</p>
         <div className="bulkbtns">
           <button ref={first} type="button" className="textbtn danger" onClick={() => onDelete(chosen)}>{t('지우기')}</button>
