@@ -2,6 +2,7 @@
 // These are tables of their own; they do not pass through the phrase books.
 import { ownGet } from '../../shared/pose.ts';
 import type { UiLanguage } from '../i18n/index.ts';
+import { hasFinalConsonant } from '../blocks/quote-particle.ts';
 
 export interface StepTexts {
   readonly wake: string;
@@ -73,7 +74,8 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     ifFace: '얼굴이 보이면',
     follow: '얼굴을 따라 본다',
     unfollow: '따라 보기를 멈춘다',
-    look: (x) => x + '를 본다',
+    // 을 after a final consonant (왼쪽을), 를 after a vowel (아래를).
+    look: (x) => x + (hasFinalConsonant(x) ? '을' : '를') + ' 본다',
     tilt: (x) => x + '으로 고개를 갸웃한다',
     turn: (x) => '몸을 ' + x + '으로 돌린다',
     times: (x, n) => x + ' ' + n + '번',
