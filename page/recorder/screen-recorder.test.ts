@@ -72,7 +72,7 @@ function rig(options: { surface?: boolean; canRecord?: string[]; failRecorder?: 
     get: (_t, name: string) => (...args: unknown[]) => {
       r.log.push(name);
       if (name.startsWith('create')) return { addColorStop: () => {} };
-      if (name === 'drawImage') r.log.push(`size ${args[3]}x${args[4]}`);
+      if (name === 'drawImage') r.log.push(args.length > 3 ? `scaled to ${args[3]}x${args[4]}` : 'as it is');
       return undefined;
     },
   });
@@ -120,11 +120,11 @@ test('start copies the stage at once, then records the copy canvas with the audi
   recorder.start(stage(), audio as unknown as MediaStream);
   assert.equal(recorder.active, true);
   assert.equal(recorder.ext, 'mp4');
-  assert.deepEqual(r.canvases, [{ width: 1440, height: 1080 }]);
-  // Stream and recorder exist before the timer; the first copy (backdrop, then the stage) is made at start.
-  const order = r.log.filter((l) => /^(capture|recorder|timer|fillRect|drawImage)/.test(l));
-  assert.deepEqual(order, ['capture 30', 'recorder', 'fillRect', 'drawImage', 'timer 33.3']);
-  assert.ok(r.log.includes('size 1440x1080'));
+  assert.deepEqual(r.canvases, [{ width: 1440, height: 1080 }, { width: 1440, height: 1080 }]);
+  // The backdrop is painted once; stream and recorder exist before the timer; the first copy
+  // (backdrop, then the stage scaled to the recording's size) is made at start.
+  const order = r.log.filter((l) => /^(capture|recorder|timer|fillRect|drawImage|scaled|as it)/.test(l));
+  assert.deepEqual(order, ['fillRect', 'capture 30', 'recorder', 'drawImage', 'as it is', 'drawImage', 'scaled to 1440x1080', 'timer 33.3']);
   const rec = r.recorders[0];
   assert.equal(rec.started, 1000);
   assert.deepEqual(rec.options, { mimeType: 'video/mp4;codecs=avc1.640028,mp4a.40.2', videoBitsPerSecond: 6_000_000 });
@@ -132,7 +132,8 @@ test('start copies the stage at once, then records the copy canvas with the audi
   // Each tick copies again.
   const draws = () => r.log.filter((l) => l === 'drawImage').length;
   r.timers.values().next().value!();
-  assert.equal(draws(), 2);
+  assert.equal(draws(), 4);
+  assert.equal(r.log.filter((l) => l === 'fillRect').length, 1);
 
   // A second start changes nothing.
   recorder.start(stage(), null);

@@ -77,9 +77,13 @@ export class ScreenRecorder {
     try {
       const copy = p.makeCanvas(width, height);
       const surface = copy.getContext('2d');
-      if (!surface) throw new Error('no 2d surface');
+      // The backdrop never changes during a recording: painted once, laid under every copy.
+      const backdrop = p.makeCanvas(width, height);
+      const backdropSurface = backdrop.getContext('2d');
+      if (!surface || !backdropSurface) throw new Error('no 2d surface');
+      paintStageBackground(backdropSurface, width, height);
       const copyStage = () => {
-        paintStageBackground(surface, width, height);
+        surface.drawImage(backdrop, 0, 0);
         surface.drawImage(canvas, 0, 0, width, height);
       };
       stream = copy.captureStream(RECORDING_FPS);
