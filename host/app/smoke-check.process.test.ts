@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,22 +7,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { makeFakeBin } from '../desktop/fake-programs.ts';
+import { runCheck } from './testing/run-check.ts';
 
 const browser = findBrowser();
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const probePage = fileURLToPath(new URL('./fixtures/check-probe.html', import.meta.url));
-
-/** Runs one check to its end; the host must exit by itself. */
-function runCheck(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (t: string) => { out += t; });
-    const timer = setTimeout(() => { child.kill('SIGKILL'); reject(new Error('the check did not end:\n' + out)); }, 45000);
-    child.on('exit', (code) => { clearTimeout(timer); resolve({ code, out }); });
-  });
-}
 
 test('two checks run at once, each in its own folder, and end by themselves with their captures and result', { skip: !browser, timeout: 60000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-check-'));
@@ -55,9 +42,8 @@ test('two checks run at once, each in its own folder, and end by themselves with
   try {
     const folders = [join(dir, 'one', 'deeper'), join(dir, 'two')];
     const runs = await Promise.all(folders.map((f) => runCheck(env(f))));
-    for (const [i, { code, out }] of runs.entries()) {
+    for (const [i, { code, out, lines, result }] of runs.entries()) {
       assert.equal(code, 0, out);
-      const lines = out.split('\n');
       assert.ok(lines.includes('[화면 log] hook sim {"view":null,"work":"w9","open":"new"} (check-probe.html:18)'), out);
       const seenLine = lines.find((l) => l.startsWith('[화면 warning] seen '));
       assert.ok(seenLine, out);
@@ -66,7 +52,7 @@ test('two checks run at once, each in its own folder, and end by themselves with
       assert.ok(seen.frames >= 30 && seen.ticks >= 30, seenLine);
       assert.equal(seen.full, true);
       assert.equal(seen.saved, true);
-      assert.equal(lines.filter((l) => l.startsWith('[점검 결과]')).join(), '[점검 결과] opened');
+      assert.equal(result, 'opened');
       const files = (await readdir(folders[i])).sort();
       assert.deepEqual(files, ['01-shelf.png', '02-run.png', '03-end.png', '_userdata', 'rec.mp4']);
       assert.deepEqual([...(await readFile(join(folders[i], 'rec.mp4')))], [1, 2, 3]);
