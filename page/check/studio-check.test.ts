@@ -30,6 +30,9 @@ async function checkIn(base: string, name: string, vars: Record<string, string>)
     ZEPLO_CHROMIUM: browser!, ZEPLOK_SMOKE: folder, ZEPLOK_SMOKE_LANG: 'en', ...vars,
   };
   for (const unset of ['ZEPLO_DEV_URL', 'ZEPLO_HEADLESS', 'ZEPLOK_DAEMON_URL', 'ZEPLO_VOICE_DOWNLOAD']) delete env[unset];
+  // The page sends its volume to the daemon's port at start; without a network of its own the
+  // check names a daemon address where nothing listens, so no other test's daemon hears it.
+  if (!OWN_NETWORK) env.ZEPLOK_DAEMON_URL = 'ws://127.0.0.1:9/api/move/ws/updates';
   // Nothing listens there: the voice pack is never fetched from the internet.
   env.ZEPLO_VOICE_URL = 'http://127.0.0.1:9/voices';
   return { folder, userData: join(folder, '_userdata'), env };
@@ -57,7 +60,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
   try {
     scenario('the new-work picker: its order on the output, the captures, and the user\'s own folders untouched', async () => {
       const check = await checkIn(base, 'new', { ZEPLOK_SMOKE_OPEN: 'new' });
-      const run = await runCheck(check.env);
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'opened');
       const order = run.lines.find((l) => l.startsWith('[화면 log] [예시 차례] '));
@@ -72,7 +75,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
     scenario('a sample played on the screen with the stand-in voice finishes', async () => {
       const check = await checkIn(base, 'play', { ZEPLOK_SMOKE_WORK: 'sample-good-mood-en' });
       makeStandInVoicePack(join(check.userData, 'voices', 'supertonic3'));
-      const run = await runCheck(check.env, { timeoutMs: 120000 });
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 120000 });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'finished');
       assertCaptureSeries(await captures(check.folder));
@@ -85,7 +88,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       const steps = [{ id: 's1', do: 'sound', name: 'chime' }, { id: 's2', do: 'wait', seconds: 3 }];
       const work = { format: 2, kind: 'zeplo.work', id: 'w-chime', name: 'Chime and wait', lang: 'en', steps };
       await writeFile(join(check.userData, 'works', 'w-chime.zeplo.json'), JSON.stringify(work));
-      const run = await runCheck(check.env, { timeoutMs: 90000 });
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 90000 });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'recorded');
       const [video] = (await readdir(check.folder)).filter((f) => /^rec\.(mp4|webm)$/.test(f));
@@ -103,7 +106,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
 
     scenario('a dance picker opened in the blocks view', async () => {
       const check = await checkIn(base, 'dance', { ZEPLOK_SMOKE_OPEN: 'dance', ZEPLOK_SMOKE_VIEW: 'blocks', ZEPLOK_SMOKE_WORK: 'sample-good-mood-en' });
-      const run = await runCheck(check.env);
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'opened');
       assertCaptureSeries(await captures(check.folder));
