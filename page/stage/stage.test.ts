@@ -26,21 +26,20 @@ async function drawn(studio: Studio) {
   });
 }
 
-async function waitForRobot(studio: Studio, ms: number) {
-  const until = Date.now() + ms;
-  for (;;) {
-    const seen = await drawn(studio);
-    if (seen.count > 2000) return seen;
-    if (Date.now() > until) assert.fail(`no robot on the stage after ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 100));
+/** Waits for the robot and gives the milliseconds since the page began to load. */
+async function waitForRobot(studio: Studio): Promise<number> {
+  for (let i = 0; i < 200; i++) {
+    if ((await drawn(studio)).count > 2000) return studio.page.evaluate(() => performance.now());
+    await new Promise((r) => setTimeout(r, 50));
   }
+  return assert.fail('no robot on the stage');
 }
 
 test('the robot shows within 5 s, asleep and awake, whole inside the stage', { skip: !CHROMIUM, timeout: 60000 }, async () => {
-  const started = Date.now();
   const studio = await openStudio({ clock: 'real' });
   try {
-    const asleep = await waitForRobot(studio, 5000 - (Date.now() - started));
+    const shownAfter = await waitForRobot(studio);
+    assert.ok(shownAfter < 5000, `the robot showed ${shownAfter} ms after the page began to load`);
     await new Promise((r) => setTimeout(r, 1500));
     const sleeping = await drawn(studio);
     await studio.screenshot('stage-asleep');
@@ -52,7 +51,6 @@ test('the robot shows within 5 s, asleep and awake, whole inside the stage', { s
       const [left, top, right, bottom] = seen.box;
       assert.ok(left > 0.02 && top > 0.02 && right < 0.98 && bottom < 0.98, `the robot fills ${seen.box}`);
     }
-    assert.ok(asleep.count > 0);
     const changed = awake.pixels.filter((a, i) => Math.abs(a - sleeping.pixels[i]) > 64).length;
     assert.ok(changed > 500, `${changed} samples differ`);
     assert.ok(awake.box[1] < sleeping.box[1], 'awake, the robot stands taller');
@@ -85,20 +83,25 @@ const COUNT_DRAWINGS = `(() => {
 })();`;
 
 test('the stage draws while frames change and stops 1.2 s after the last new one', { skip: !CHROMIUM, timeout: 60000 }, async () => {
-  // A small window: every drawing is done in software here.
-  const studio = await openStudio({ viewport: { width: 800, height: 480 } });
+  const studio = await openStudio();
   try {
+    // The drawings do not depend on the robot: without its model, each one is quick.
+    await studio.page.route('**/reachy_mini_viz.glb', () => {});
+    await studio.page.reload();
+    await studio.page.waitForSelector('canvas.stagegl');
     await studio.page.evaluate(COUNT_DRAWINGS);
     const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
-    // The model loads in real time; the page's clock moves only when told.
-    for (let i = 0; i < 100 && (await drawn(studio)).count < 500; i++) {
+    // React renders the canvas between the clock's steps.
+    for (let i = 0; i < 50 && (await drawings()) === 0; i++) {
       await studio.clock.runFor(50);
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 20));
     }
-    await studio.clock.runFor(1500);
+    assert.ok((await drawings()) > 0, 'the stage draws at mount');
+    await studio.clock.runFor(1300);
     const still = await drawings();
     await studio.clock.runFor(2000);
     assert.equal(await drawings(), still, 'a still robot is not drawn');
+    // The frame push writes a new object each time, also for an equal frame.
     for (const frame of [poseToFrame({ ...HOME_POSE }), poseToFrame({ ...HOME_POSE })]) {
       const before = await drawings();
       await studio.pushFrame(frame);
