@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { openAppWindow } from '../desktop/app-window.ts';
 import { startPageServer } from '../desktop/page-server.ts';
-import { checkPageOf, consoleLine, PRELOAD_ERROR_BINDING, preloadErrorLine, reportingPreloadErrors } from './check-window.ts';
+import { checkBrowserArgs, checkPageOf, consoleLine, PRELOAD_ERROR_BINDING, preloadErrorLine, reportingPreloadErrors } from './check-window.ts';
 
 const browser = findBrowser();
 const fixtures = fileURLToPath(new URL('../desktop/fixtures', import.meta.url));
@@ -16,6 +16,14 @@ test('console lines name the level, the text and the source file with its line c
   assert.equal(consoleLine('warning', 'slow', { url: 'http://127.0.0.1:5/assets/main-x1.js?v=2', lineNumber: 41 }), '[화면 warning] slow (main-x1.js:42)');
   assert.equal(consoleLine('log', 'x', { url: '', lineNumber: 0 }), '[화면 log] x (:1)');
   assert.equal(preloadErrorLine('/app/bridge.ts', 'bad'), '[preload 오류] /app/bridge.ts bad');
+});
+
+test('the hidden check window keeps its pace, and its sound is muted only for the screen\'s runs', () => {
+  for (const [target, muted] of [['sim', true], ['robot', false]] as const) {
+    const args = checkBrowserArgs(target);
+    assert.ok(args.includes('--disable-background-timer-throttling') && args.includes('--disable-renderer-backgrounding'), target);
+    assert.equal(args.includes('--mute-audio'), muted, target);
+  }
 });
 
 test('a failing bridge script is reported to the host, and the hook is called with the globals set', { skip: !browser }, async () => {
