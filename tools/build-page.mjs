@@ -12,8 +12,11 @@ import { PAGE_COPIES } from './page-copies.mjs';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const pageDir = join(root, 'dist', 'page');
 
-/** The folders and files whose change makes the built page stale. */
-export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'package-lock.json'];
+/**
+ * The folders and files whose change makes the built page stale; the robot model's generator among
+ * them, so a changed generator makes the model and the page again.
+ */
+export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'tools/robot-model', 'package-lock.json'];
 
 /** What the page may load: its own files, plus what the stage, recorder and bridge need. */
 export const CONTENT_SECURITY_POLICY = [
