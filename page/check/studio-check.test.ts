@@ -51,8 +51,8 @@ function assertCaptureSeries(files: string[]): void {
 }
 
 test('the studio checks itself unattended', { skip: !browser, timeout: 240000, concurrency: 2 }, async (t) => {
-  const { ensurePageBuilt } = (await import('../../tools/build-page.mjs' as string)) as { ensurePageBuilt: () => Promise<void> };
-  await ensurePageBuilt();
+  const { ensurePrepared } = (await import('../../tools/build-page.mjs' as string)) as { ensurePrepared: () => Promise<void> };
+  await ensurePrepared();
   const base = await mkdtemp(join(tmpdir(), 'zeplo-studio-check-'));
   const names = await Promise.all((await readdir(join(root, 'works', 'en'))).map(async (f) => JSON.parse(await readFile(join(root, 'works', 'en', f), 'utf8')).name as string));
   const subtests: Array<Promise<unknown>> = [];
