@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { openAppWindow } from '../desktop/app-window.ts';
 import { startPageServer } from '../desktop/page-server.ts';
-import { checkBrowserArgs, checkPageOf, consoleLine, PRELOAD_ERROR_BINDING, preloadErrorLine, reportingPreloadErrors } from './check-window.ts';
+import { checkBrowserArgs, checkPageOf, consoleLine, thrownAt, PRELOAD_ERROR_BINDING, preloadErrorLine, reportingPreloadErrors } from './check-window.ts';
 
 const browser = findBrowser();
 const fixtures = fileURLToPath(new URL('../desktop/fixtures', import.meta.url));
@@ -15,6 +15,9 @@ const fixtures = fileURLToPath(new URL('../desktop/fixtures', import.meta.url));
 test('console lines name the level, the text and the source file with its line counted from 1', () => {
   assert.equal(consoleLine('warning', 'slow', { url: 'http://127.0.0.1:5/assets/main-x1.js?v=2', lineNumber: 41 }), '[화면 warning] slow (main-x1.js:42)');
   assert.equal(consoleLine('log', 'x', { url: '', lineNumber: 0 }), '[화면 log] x (:1)');
+  assert.deepEqual(thrownAt('TypeError: x\n    at go (http://127.0.0.1:5/assets/main.js:12:5)\n    at http://127.0.0.1:5/x.js:1:1'), { url: 'http://127.0.0.1:5/assets/main.js', lineNumber: 11 });
+  assert.deepEqual(thrownAt('Error: y\n    at http://127.0.0.1:5/x.js:3:1'), { url: 'http://127.0.0.1:5/x.js', lineNumber: 2 });
+  assert.deepEqual(thrownAt(undefined), { url: '', lineNumber: -1 });
   assert.equal(preloadErrorLine('/app/bridge.ts', 'bad'), '[preload 오류] /app/bridge.ts bad');
 });
 

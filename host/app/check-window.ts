@@ -38,8 +38,16 @@ export function consoleLine(level: string, text: string, location: { url: string
   return `[화면 ${level}] ${text} (${file}:${location.lineNumber + 1})`;
 }
 
+/** Where an uncaught error of the page was thrown, from its stack (which counts lines from 1). */
+export function thrownAt(stack: string | undefined): { url: string; lineNumber: number } {
+  const frame = /^\s*at (?:.*\()?(\S+?):(\d+):\d+\)?$/m.exec(stack ?? '');
+  return frame ? { url: frame[1], lineNumber: Number(frame[2]) - 1 } : { url: '', lineNumber: -1 };
+}
+
 export function forwardPageConsole(page: Page, print: (line: string) => void): void {
   page.on('console', (msg: ConsoleMessage) => print(consoleLine(msg.type(), msg.text(), msg.location())));
+  // The browser shows an uncaught error in the console too; the automation reports it apart.
+  page.on('pageerror', (err) => print(consoleLine('error', 'Uncaught ' + err.message, thrownAt(err.stack))));
 }
 
 export const PRELOAD_ERROR_BINDING = '__zeploPreloadError';

@@ -52,6 +52,8 @@ test('two checks run at once, each in its own folder, and end by themselves with
       assert.ok(seen.frames >= 30 && seen.ticks >= 30, seenLine);
       assert.equal(seen.full, true);
       assert.equal(seen.saved, true);
+      assert.ok(lines.includes('[화면 error] Uncaught left uncaught (check-probe.html:24)'), out);
+      assert.equal(lines.filter((l) => l.includes('left uncaught')).length, 1, out);
       assert.equal(result, 'opened');
       const files = (await readdir(folders[i])).sort();
       assert.deepEqual(files, ['01-shelf.png', '02-run.png', '03-end.png', '_userdata', 'rec.mp4']);
