@@ -125,6 +125,11 @@ test('a line said with a gesture carries an aside', () => {
   setUiLanguage('ko');
   assert.equal(scriptLines([s({ do: 'say', text: 'hi' })])[0]!.aside, undefined);
   assert.equal(scriptLines([s({ do: 'say', text: 'hi', with: { name: 'hop' } })])[0]!.aside, 'hop며');
+  // The Korean ending follows the label's last sound.
+  const korean: [string, string][] = [['nod', '끄덕이기며'], ['tilt', '갸웃이며'], ['bow', '꾸벅이며'], ['look_around', '두리번이며'], ['antenna_hello', '안테나 인사며']];
+  for (const [name, aside] of korean) {
+    assert.equal(scriptLines([s({ do: 'say', text: 'hi', with: { do: 'gesture', name } })])[0]!.aside, aside, name);
+  }
 });
 
 test('every sample work reads without undefined, NaN or a brace outside a blank, in every language', () => {

@@ -85,7 +85,8 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     rest: (x) => x + '박자 쉰다',
     sound: (x) => x + ' 소리',
     repeat: (x) => x + '번 되풀이한다',
-    aside: (x) => x + '며',
+    // 이며 after a final consonant (갸웃이며), 며 after a vowel (끄덕이기며).
+    aside: (x) => x + (hasFinalConsonant(x) ? '이며' : '며'),
   }),
   en: texts({
     wake: 'opens its eyes and wakes up',
