@@ -1,6 +1,7 @@
-// The stage's per-drawing cost in headless Chromium: applying a frame with the six leg solves over
-// 3000 frames of a dance from the asset library (median and p99 against the 0.5 ms budget, heap
-// before and after against 1 MB), and the full drawing with the shadow map.
+// The stage in headless Chromium: the time from the start of loading the robot model to its first
+// drawing (against 5 s), the cost of applying a frame with the six leg solves over 3000 frames of a
+// dance from the asset library (median and p99 against the 0.5 ms budget, heap before and after
+// against 1 MB), and the full drawing with the shadow map.
 // Run: node tools/prepare.mjs && node --import tsx bench/stage.bench.ts [dance]
 import { createReadStream, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -55,12 +56,13 @@ try {
     ({ frames, count }) => (window as unknown as { __stageBench: (...a: unknown[]) => Promise<StageBenchResult> }).__stageBench(frames, count, 742, 743),
     { frames, count: FRAMES },
   );
+  console.log(`robot model loaded, decoded, set up and first drawn in ${result.firstDrawing.toFixed(0)} ms; ${(5000 / result.firstDrawing).toFixed(1)}x within the 5 s target`);
   const median = quantile(result.apply, 0.5), p99 = quantile(result.apply, 0.99);
   const growth = result.heapAfter - result.heapBefore;
   console.log(`frame application with six leg solves, ${FRAMES} frames of ${dance}: median ${median.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms; ${(APPLY_BUDGET_MS / median).toFixed(1)}x under the ${APPLY_BUDGET_MS} ms budget`);
   console.log(`heap before ${(result.heapBefore / 1e6).toFixed(2)} MB, after ${(result.heapAfter / 1e6).toFixed(2)} MB: ${growth >= 0 ? 'grew' : 'shrank'} ${(Math.abs(growth) / 1024).toFixed(0)} kB, ${(Math.abs(growth) / HEAP_BUDGET * 100).toFixed(0)} % of the 1 MB allowance`);
   console.log(`full drawing with the shadow map at 742 x 743 (software rendering): median ${quantile(result.draw, 0.5).toFixed(2)} ms, p99 ${quantile(result.draw, 0.99).toFixed(2)} ms`);
-  if (median > APPLY_BUDGET_MS || Math.abs(growth) > HEAP_BUDGET) process.exitCode = 1;
+  if (result.firstDrawing > 5000 || median > APPLY_BUDGET_MS || Math.abs(growth) > HEAP_BUDGET) process.exitCode = 1;
 } finally {
   await browser.close();
   server.close();

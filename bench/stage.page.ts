@@ -6,7 +6,13 @@ import { robotModelFile } from '../page/stage/robot-model-file.ts';
 import { applyFrame, newSmoothState, placeOnStage, setUpRig } from '../page/stage/robot-rig.ts';
 import { STAGE_GL, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from '../page/stage/stage-scene.ts';
 
+// Loading starts as the script starts, as the page's does.
+const loadStart = performance.now();
+const model = robotModelFile();
+
 export interface StageBenchResult {
+  /** Milliseconds from the start of loading to the robot's first finished drawing. */
+  firstDrawing: number;
   /** Milliseconds of each frame's application (body, head, six leg solves, antennas). */
   apply: number[];
   /** Milliseconds of each full drawing: the application and the render, finished. */
@@ -21,7 +27,7 @@ const heap = () => {
 };
 
 (window as unknown as Record<string, unknown>).__stageBench = async (frames: RobotFrame[], count: number, width: number, height: number): Promise<StageBenchResult> => {
-  const loaded = await robotModelFile();
+  const loaded = await model;
   if (!loaded) throw new Error('the robot model did not load');
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
@@ -39,6 +45,10 @@ const heap = () => {
   const state = newSmoothState();
   const gl = renderer.getContext();
   const frameAt = (i: number) => frames[i % frames.length];
+  applyFrame(rig, state, frameAt(0), 0.02);
+  renderer.render(scene, camera);
+  gl.finish();
+  const firstDrawing = performance.now() - loadStart;
 
   // Warm up: shaders compiled, code optimised.
   for (let i = 0; i < 200; i++) applyFrame(rig, state, frameAt(i), 0.02);
@@ -62,5 +72,5 @@ const heap = () => {
     draw.push(performance.now() - t);
   }
   renderer.dispose();
-  return { apply, draw, heapBefore, heapAfter };
+  return { firstDrawing, apply, draw, heapBefore, heapAfter };
 };
