@@ -13,4 +13,10 @@ export interface SignalSource {
   off(signal: NodeJS.Signals, listener: (signal: NodeJS.Signals) => void): unknown;
 }
 
-export declare function relayQuitSignals(child: RelayedChild, source?: SignalSource, now?: () => number): () => void;
+export interface RelayOptions {
+  source?: SignalSource;
+  now?: () => number;
+  forward?: boolean;
+}
+
+export declare function relayQuitSignals(child: RelayedChild, options?: RelayOptions): () => void;

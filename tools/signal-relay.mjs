@@ -7,15 +7,17 @@ export const REPEAT_MS = 500;
 
 /**
  * Relays QUIT_SIGNALS from `source` (the process) to `child` while it runs; gives a function that
- * stops the relay. `now` is a clock in ms.
+ * stops the relay. `now` is a clock in ms. With `forward` false the signals are only held, so this
+ * process waits for the child: for a child without a process group of its own (Windows), which
+ * gets the console's signals itself and would be ended there outright, clean-up skipped, by a kill.
  */
-export function relayQuitSignals(child, source = process, now = () => performance.now()) {
+export function relayQuitSignals(child, { source = process, now = () => performance.now(), forward = true } = {}) {
   let last = { signal: '', at: -Infinity };
   const relay = (signal) => {
     const at = now();
     if (signal === last.signal && at - last.at < REPEAT_MS) return;
     last = { signal, at };
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    if (forward && child.exitCode === null && child.signalCode === null) child.kill(signal);
   };
   for (const signal of QUIT_SIGNALS) source.on(signal, relay);
   return () => {

@@ -11,12 +11,15 @@ const prepared = spawnSync(process.execPath, ['tools/prepare.mjs'], { cwd: root,
 if (prepared.status !== 0) process.exit(prepared.status ?? 1);
 
 // In a process group of its own, so a key press in the terminal reaches the host through here only.
+// Windows has no such groups: there the host gets the console's signals itself, and the starter
+// only waits for it.
+const ownGroup = process.platform !== 'win32';
 const host = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  detached: process.platform !== 'win32',
+  detached: ownGroup,
 });
-const stopRelay = relayQuitSignals(host);
+const stopRelay = relayQuitSignals(host, { forward: ownGroup });
 host.on('error', (err) => {
   console.error(`the host could not start: ${err.message}`);
   process.exit(1);
