@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { makeFakeBin } from '../../host/desktop/fake-programs.ts';
+import { UNUSED_DAEMON_URL } from '../../host/robot/testing/unused-daemon-url.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { CHROMIUM } from '../testing/studio.ts';
 
@@ -61,7 +62,10 @@ test('through the real host: the English samples are offered, a copy of one play
     ZEPLO_NO_STATS: '1',
     ZEPLO_VOICE_URL: 'http://127.0.0.1:9/voices',
   };
-  for (const name of ['ZEPLOK_SMOKE', 'ZEPLO_DEV_URL', 'ZEPLOK_DAEMON_URL', 'ZEPLO_VOICE_DOWNLOAD']) delete env[name];
+  for (const name of ['ZEPLOK_SMOKE', 'ZEPLO_DEV_URL', 'ZEPLO_VOICE_DOWNLOAD']) delete env[name];
+  // The page sends its volume to the daemon at start: to an address where nothing listens, not to
+  // the daemon's own port, which the host process test may be watching meanwhile.
+  env.ZEPLOK_DAEMON_URL = UNUSED_DAEMON_URL;
   const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
   let browser: Browser | null = null;
   try {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../host/desktop/find-browser.ts';
 import { writeFakeInterpreter } from '../../host/robot/testing/fake-interpreter.ts';
+import { UNUSED_DAEMON_URL } from '../../host/robot/testing/unused-daemon-url.ts';
 import { OWN_NETWORK, runCheck } from '../../host/app/testing/run-check.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { FFPROBE, maxVolume, mediaSeconds, videoFacts } from '../recorder/video-probe.fixture.ts';
@@ -32,7 +33,7 @@ async function checkIn(base: string, name: string, vars: Record<string, string>)
   for (const unset of ['ZEPLO_DEV_URL', 'ZEPLO_HEADLESS', 'ZEPLOK_DAEMON_URL', 'ZEPLO_VOICE_DOWNLOAD']) delete env[unset];
   // The page sends its volume to the daemon's port at start; without a network of its own the
   // check names a daemon address where nothing listens, so no other test's daemon hears it.
-  if (!OWN_NETWORK) env.ZEPLOK_DAEMON_URL = 'ws://127.0.0.1:9/api/move/ws/updates';
+  if (!OWN_NETWORK) env.ZEPLOK_DAEMON_URL = UNUSED_DAEMON_URL;
   // Nothing listens there: the voice pack is never fetched from the internet.
   env.ZEPLO_VOICE_URL = 'http://127.0.0.1:9/voices';
   return { folder, userData: join(folder, '_userdata'), env };
