@@ -5,7 +5,7 @@ import { Matrix4, Quaternion, Vector3 } from 'three';
 import { LEG_LETTERS, headOrigin, neckLayout, type Vec3 } from './neck-layout.ts';
 import { along, capsule, disc, ellipsoid, lathe, merge, sphere, superellipsoid, type MeshData } from './shapes.ts';
 
-export interface MaterialSpec {
+export interface MaterialLook {
   colour: string;
   roughness: number;
   metalness?: number;
@@ -26,18 +26,18 @@ export const MATERIALS = Object.freeze({
   sparkle: { colour: '#ffffff', roughness: 0.2, glow: 1 },
   antenna: { colour: '#3b4354', roughness: 0.4 },
   tip: { colour: '#ff9e7d', roughness: 0.5 },
-} satisfies Record<string, MaterialSpec>);
+} satisfies Record<string, MaterialLook>);
 
 export type MaterialName = keyof typeof MATERIALS;
 
-export interface NodeSpec {
+export interface PartNode {
   name: string;
   /** Position in the parent's frame. */
   at: Vec3;
   /** Rotation in the parent's frame, as a quaternion x, y, z, w. */
   turn?: [number, number, number, number];
   parts?: { material: MaterialName; mesh: MeshData }[];
-  children?: NodeSpec[];
+  children?: PartNode[];
 }
 
 const sub = (a: Vec3, b: Vec3): Vec3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
@@ -61,13 +61,13 @@ function inFrame(turn: [number, number, number, number], v: Vec3): Vec3 {
 const FOOT_TOP = 0.03;
 const BODY_TOP = 0.04;
 
-function foot(): NodeSpec['parts'] {
+function foot(): PartNode['parts'] {
   return [
     { material: 'trim', mesh: lathe([[0, 0], [0.079, 0, 0.012], [0.076, 0.026, 0.006], [0.068, FOOT_TOP, 0.003], [0, FOOT_TOP]], 64) },
   ];
 }
 
-function body(): NodeSpec['parts'] {
+function body(): PartNode['parts'] {
   return [
     { material: 'shell', mesh: lathe([[0, 0.001], [0.067, 0.001, 0.004], [0.069, 0.014, 0.014], [0.058, BODY_TOP, 0.01], [0, BODY_TOP]], 64) },
     { material: 'mechanism', mesh: lathe([[0, -0.002], [0.0705, -0.002], [0.0705, 0.004, 0.002], [0, 0.004]], 64, 2) },
@@ -75,7 +75,7 @@ function body(): NodeSpec['parts'] {
 }
 
 /** One neck leg: motor (001), arm on the motor's shaft (002, hinged on its own X), ball joint (003), rod (004). */
-function leg(layout: ReturnType<typeof neckLayout>[number], coreAt: Vec3): NodeSpec {
+function leg(layout: ReturnType<typeof neckLayout>[number], coreAt: Vec3): PartNode {
   const up: Vec3 = [0, 0, 1];
   const motorTurn = basis(layout.shaft, up);
   const armInMotor = inFrame(motorTurn, layout.arm);
@@ -130,7 +130,7 @@ const HEAD_CENTRE: Vec3 = [0, 0, 0.045];
 const HEAD_RADII: Vec3 = [0.074, 0.054, 0.043];
 const EYE_X = 0.026, EYE_Z = 0.049;
 
-function headParts(): NodeSpec['parts'] {
+function headParts(): PartNode['parts'] {
   const eyes = [-1, 1].map((side) => {
     const x = side * EYE_X;
     return [
@@ -152,7 +152,7 @@ function headParts(): NodeSpec['parts'] {
  * its own Z, which points to the model's +X on both sides. So the wires swing forward and back
  * beside the head, never through it, and equal angles move them alike.
  */
-function antenna(side: 'L' | 'R'): NodeSpec {
+function antenna(side: 'L' | 'R'): PartNode {
   const s = side === 'L' ? -1 : 1; // the robot's left is the model's -X
   return {
     name: `Antenna.${side}.001`,
@@ -170,7 +170,7 @@ function antenna(side: 'L' | 'R'): NodeSpec {
   };
 }
 
-export function robotParts(): NodeSpec {
+export function robotParts(): PartNode {
   const coreAt: Vec3 = [0, 0, FOOT_TOP];
   const head = headOrigin();
   const layout = neckLayout();

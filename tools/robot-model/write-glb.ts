@@ -5,7 +5,7 @@ import { KHRDracoMeshCompression } from '@gltf-transform/extensions';
 import draco3d from 'draco3dgltf';
 import { Color } from 'three';
 import { MODEL_SCALE } from './neck-layout.ts';
-import { MATERIALS, type MaterialName, type NodeSpec } from './robot-parts.ts';
+import { MATERIALS, type MaterialName, type PartNode } from './robot-parts.ts';
 import { merge, type MeshData } from './shapes.ts';
 
 export const GENERATOR = 'ZEPLO robot model';
@@ -17,25 +17,25 @@ function linearColour(hex: string): [number, number, number] {
 
 function makeMaterials(doc: Document): Map<MaterialName, Material> {
   const out = new Map<MaterialName, Material>();
-  for (const [name, spec] of Object.entries(MATERIALS) as [MaterialName, (typeof MATERIALS)[MaterialName]][]) {
-    const rgb = linearColour(spec.colour);
+  for (const [name, look] of Object.entries(MATERIALS) as [MaterialName, (typeof MATERIALS)[MaterialName]][]) {
+    const rgb = linearColour(look.colour);
     const m = doc.createMaterial(name)
       .setBaseColorFactor([...rgb, 1])
-      .setRoughnessFactor(spec.roughness)
-      .setMetallicFactor('metalness' in spec ? spec.metalness : 0);
-    if ('glow' in spec) m.setEmissiveFactor([rgb[0] * spec.glow, rgb[1] * spec.glow, rgb[2] * spec.glow]);
+      .setRoughnessFactor(look.roughness)
+      .setMetallicFactor('metalness' in look ? look.metalness : 0);
+    if ('glow' in look) m.setEmissiveFactor([rgb[0] * look.glow, rgb[1] * look.glow, rgb[2] * look.glow]);
     out.set(name, m);
   }
   return out;
 }
 
-function addNode(doc: Document, spec: NodeSpec, materials: Map<MaterialName, Material>): Node {
-  const node = doc.createNode(spec.name).setTranslation(spec.at.map((v) => v * MODEL_SCALE) as [number, number, number]);
-  if (spec.turn) node.setRotation(spec.turn);
-  if (spec.parts?.length) {
-    const mesh = doc.createMesh(spec.name);
+function addNode(doc: Document, item: PartNode, materials: Map<MaterialName, Material>): Node {
+  const node = doc.createNode(item.name).setTranslation(item.at.map((v) => v * MODEL_SCALE) as [number, number, number]);
+  if (item.turn) node.setRotation(item.turn);
+  if (item.parts?.length) {
+    const mesh = doc.createMesh(item.name);
     const byMaterial = new Map<MaterialName, MeshData[]>();
-    for (const part of spec.parts) byMaterial.set(part.material, [...(byMaterial.get(part.material) ?? []), part.mesh]);
+    for (const part of item.parts) byMaterial.set(part.material, [...(byMaterial.get(part.material) ?? []), part.mesh]);
     for (const [material, meshes] of byMaterial) {
       const data = merge(meshes);
       const buffer = doc.getRoot().listBuffers()[0];
@@ -52,11 +52,11 @@ function addNode(doc: Document, spec: NodeSpec, materials: Map<MaterialName, Mat
     }
     node.setMesh(mesh);
   }
-  for (const child of spec.children ?? []) node.addChild(addNode(doc, child, materials));
+  for (const child of item.children ?? []) node.addChild(addNode(doc, child, materials));
   return node;
 }
 
-export async function robotGlb(root: NodeSpec): Promise<Uint8Array> {
+export async function robotGlb(root: PartNode): Promise<Uint8Array> {
   const doc = new Document();
   doc.getRoot().getAsset().generator = GENERATOR;
   doc.createBuffer();

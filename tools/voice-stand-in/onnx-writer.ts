@@ -16,7 +16,7 @@ export interface ValueInfo {
 
 export type AttrValue = number | readonly number[] | { ints: readonly number[] } | { float: number };
 
-export interface NodeSpec {
+export interface PartNode {
   op: string;
   inputs: readonly string[];
   outputs: readonly string[];
@@ -34,7 +34,7 @@ export interface GraphSpec {
   name: string;
   inputs: readonly ValueInfo[];
   outputs: readonly ValueInfo[];
-  nodes: readonly NodeSpec[];
+  nodes: readonly PartNode[];
   initializers?: readonly Initializer[];
 }
 
@@ -64,7 +64,7 @@ function attribute(name: string, value: AttrValue): ProtoWriter {
   return w.int(20, ATTR_INTS);
 }
 
-function nodeProto(n: NodeSpec, index: number): ProtoWriter {
+function nodeProto(n: PartNode, index: number): ProtoWriter {
   const w = new ProtoWriter();
   for (const i of n.inputs) w.string(1, i);
   for (const o of n.outputs) w.string(2, o);

@@ -4,7 +4,7 @@
 //   denoised_latent = latent_mask x (current_step + 1) / total_step  (1 everywhere after the last step)
 //   wav_tts         = a tone: per latent position, the channel mean times TONE (S samples)
 // Every input also feeds the output through a zero term, so none is dropped from the graph.
-import { ELEM_FLOAT, ELEM_INT64, encodeModel, type GraphSpec, type Initializer, type NodeSpec, type ValueInfo } from './onnx-writer.ts';
+import { ELEM_FLOAT, ELEM_INT64, encodeModel, type GraphSpec, type Initializer, type PartNode, type ValueInfo } from './onnx-writer.ts';
 
 export const STAND_IN_CONFIG = Object.freeze({
   sampleRate: 16000,
@@ -34,8 +34,8 @@ const scalar = (name: string, value: number): Initializer => ({ name, elem: ELEM
 const ints = (name: string, values: number[]): Initializer => ({ name, elem: ELEM_INT64, dims: [values.length], values });
 
 /** Nodes that sum every value of each input, times zero, into `out` (a scalar). */
-function zeroOf(inputs: Array<{ name: string; int?: boolean }>, out: string): NodeSpec[] {
-  const nodes: NodeSpec[] = [];
+function zeroOf(inputs: Array<{ name: string; int?: boolean }>, out: string): PartNode[] {
+  const nodes: PartNode[] = [];
   const sums: string[] = [];
   for (const { name, int } of inputs) {
     let src = name;
