@@ -51,3 +51,22 @@ test('a recorded run of the stage is 1080 pixels high at about 30 frames a secon
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('a recording that cannot start shows why and starts no run', { skip: !CHROMIUM }, async () => {
+  const studio = await openStudio({ cards: [card(work('w1', { steps: [say('s1', 'Hello')] }))] });
+  try {
+    await studio.page.click('.shelf .pickrow');
+    // No 2D surface for the recorder's own canvas.
+    await studio.page.evaluate(`{
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (kind, ...rest) { return kind === '2d' ? null : real.call(this, kind, ...rest); };
+    }`);
+    await studio.page.click('.stagetools .rec');
+    await studio.clock.runFor(100);
+    assert.equal(await studio.page.textContent('.notice'), '녹화를 시작하지 못했어요.');
+    assert.equal(await studio.page.locator('.stagetools .rec.on').count(), 0);
+    assert.deepEqual(await studio.calls('run'), []);
+  } finally {
+    await studio.close();
+  }
+});
