@@ -49,7 +49,7 @@ export function CodeView({ text, lines, copied, setCopied, name }: CodeViewProps
       </div>
       <pre aria-label={translateText('파이썬 코드')} tabIndex={0}>
         {lines.map((tokens, i) => (
-          <div key={i} className="row">
+          <div key={i} className="codeline">
             {tokens.length === 0
               ? ZERO_WIDTH_SPACE
               : tokens.map((token, j) => <span key={j} className={token.cls || undefined}>{token.text}</span>)}

@@ -28,7 +28,7 @@ test('the code panel shows one row per line with its token classes, and copies t
     assert.equal(await page.locator('.code .codehead h2').innerText(), '<b>코드</b>');
     assert.equal(await page.locator('.code b').count(), 0);
     assert.equal(await page.locator('.code pre').getAttribute('aria-label'), 'Python code');
-    const rows = page.locator('.code pre > .row');
+    const rows = page.locator('.code pre > .codeline');
     const texts = await rows.evaluateAll((els) => els.map((e) => e.textContent));
     assert.deepEqual(texts, expected.split('\n').map((line) => line || '\u200b'));
     assert.deepEqual(await page.locator('.code pre span.r').evaluateAll((els) => [...new Set(els.map((e) => e.textContent))]), ['robot']);
@@ -37,7 +37,11 @@ test('the code panel shows one row per line with its token classes, and copies t
     assert.deepEqual(await page.locator('.code pre span.c').allTextContents(), ['# <b>코드</b>', '# sound 블록']);
     assert.ok((await page.locator('.code pre span.k').allTextContents()).includes('range'));
     assert.deepEqual(await page.locator('.code pre span.n').allTextContents(), ['2', '20', '0']);
-    assert.equal(await page.locator('.code pre').evaluate((e) => getComputedStyle(e).fontSize + ' ' + getComputedStyle(e).lineHeight), '14px 26.6px');
+    // Every row keeps the block's type and the text colour (the shell's own classes must not reach it).
+    assert.deepEqual(
+      [...new Set(await rows.evaluateAll((els) => els.map((e) => { const c = getComputedStyle(e); return `${c.fontSize} ${c.lineHeight} ${c.color}`; })))],
+      ['14px 26.6px rgb(31, 39, 51)'],
+    );
     assert.equal(await page.locator('.code .note').innerText(), 'Your blocks, written as Python. For now you can only read it.');
 
     // A long line scrolls inside the block; the panel and its button stay within the column.
