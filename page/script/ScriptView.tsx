@@ -6,6 +6,7 @@ import { asText, isRecord } from '../../shared/plain-data.ts';
 import { DEFAULT_BLANK_MAX, findPlaceholders, type Blank, type BlankValues } from '../../shared/work.ts';
 import { translateText } from '../i18n/index.ts';
 import { blankWidthEm } from './blank-width.ts';
+import { keepMarksWithWords } from './keep-marks.ts';
 import type { ScriptLine } from './script-lines.ts';
 import './ScriptView.css';
 
@@ -80,12 +81,12 @@ export function ScriptView({ card, lines, blanks, onBlank, onRename, onEdit, act
                   {line.aside !== undefined && (
                     <>
                       {' '}
-                      <span className="aside">{'(' + line.aside + ')'}</span>
+                      <span className="aside">{'(' + keepMarksWithWords(line.aside) + ')'}</span>
                     </>
                   )}
                 </>
               ) : (
-                '(' + line.text + ')'
+                '(' + keepMarksWithWords(line.text) + ')'
               )}
             </li>
           );
@@ -99,16 +100,16 @@ function ownText(values: BlankValues, key: string): string {
   return isRecord(values) && Object.prototype.hasOwnProperty.call(values, key) ? asText(values[key]) : '';
 }
 
-/** The text between placeholders as it is, each placeholder as a blank for its trimmed key. */
+/** The text between placeholders as it is (marks kept with their words), each placeholder as a blank for its trimmed key. */
 function sayParts(text: string, blank: (key: string, index: number) => ReactNode): ReactNode[] {
   const parts: ReactNode[] = [];
   let at = 0;
   findPlaceholders(text).forEach(({ raw, key, index }, i) => {
-    if (index > at) parts.push(text.slice(at, index));
+    if (index > at) parts.push(keepMarksWithWords(text.slice(at, index)));
     parts.push(blank(key, i));
     at = index + raw.length;
   });
-  if (at < text.length) parts.push(text.slice(at));
+  if (at < text.length) parts.push(keepMarksWithWords(text.slice(at)));
   return parts;
 }
 

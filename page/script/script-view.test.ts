@@ -202,3 +202,35 @@ test('sample works read cleanly in the script and code views (screenshots in ko,
     }
   }
 });
+
+test('in French a mark after a space never starts a line of the script', { skip: !CHROMIUM }, async () => {
+  const mood = sampleWorks().find((s) => s.file === 'fr/mood.zeplo.json')!.work;
+  const studio = await openStudio({ lang: 'fr', cards: [card(mood)], viewport: { width: 1280, height: 860 } });
+  try {
+    const { page } = studio;
+    await openFirst(studio);
+    const lineStarts = await page.evaluate(() => {
+      const starts: string[] = [];
+      const range = document.createRange();
+      for (const item of document.querySelectorAll('.script ol > li')) {
+        let top: number | undefined;
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          for (let i = 0; i < node.length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getBoundingClientRect();
+            if (rect.width === 0) continue;
+            if (top !== undefined && rect.top > top + 4) starts.push(node.data.slice(i, i + 12));
+            top = top === undefined ? rect.top : Math.max(top, rect.top);
+          }
+        }
+      }
+      return starts;
+    });
+    assert.ok(lineStarts.length > 0, 'some lines wrap');
+    assert.deepEqual(lineStarts.filter((start) => /^[!?:;»]/.test(start)), []);
+  } finally {
+    await studio.close();
+  }
+});
