@@ -125,10 +125,14 @@ test('a line said with a gesture carries an aside', () => {
   setUiLanguage('ko');
   assert.equal(scriptLines([s({ do: 'say', text: 'hi' })])[0]!.aside, undefined);
   assert.equal(scriptLines([s({ do: 'say', text: 'hi', with: { name: 'hop' } })])[0]!.aside, 'hop며');
-  // The Korean ending follows the label's last sound.
-  const korean: [string, string][] = [['nod', '끄덕이기며'], ['tilt', '갸웃이며'], ['bow', '꾸벅이며'], ['look_around', '두리번이며'], ['antenna_hello', '안테나 인사며']];
-  for (const [name, aside] of korean) {
-    assert.equal(scriptLines([s({ do: 'say', text: 'hi', with: { do: 'gesture', name } })])[0]!.aside, aside, name);
+  // The Korean ending follows the label's last sound, the English article its first.
+  const endings: [UiLanguage, string, string][] = [
+    ['ko', 'nod', '끄덕이기며'], ['ko', 'tilt', '갸웃이며'], ['ko', 'bow', '꾸벅이며'], ['ko', 'look_around', '두리번이며'], ['ko', 'antenna_hello', '안테나 인사며'],
+    ['en', 'antenna_hello', 'with an antenna wave'], ['en', 'bow', 'with a bow'], ['en', 'Ice', 'with an Ice'],
+  ];
+  for (const [language, name, aside] of endings) {
+    const line = inLanguage(language, () => scriptLines([s({ do: 'say', text: 'hi', with: { do: 'gesture', name } })]));
+    assert.equal(line[0]!.aside, aside, `${language} ${name}`);
   }
 });
 

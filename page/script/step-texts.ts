@@ -117,7 +117,8 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     rest: (x) => 'rests ' + x + ' beats',
     sound: (x) => 'sound: ' + x,
     repeat: (x) => 'repeats ' + x + ' times',
-    aside: (x) => 'with a ' + x,
+    // "an" before a vowel (with an antenna wave).
+    aside: (x) => (/^[aeiou]/i.test(x) ? 'with an ' : 'with a ') + x,
   }),
   ja: texts({
     wake: '目をあけて起きる',
