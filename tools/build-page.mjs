@@ -52,7 +52,7 @@ export function pageIsStale() {
   return sources.some((source) => newestChange(join(root, source)) > built);
 }
 
-function indexHtml(script, style) {
+function indexHtml(script, styles) {
   return `<!doctype html>
 <html lang="ko" style="background:#e7ebf0">
 <head>
@@ -61,8 +61,7 @@ function indexHtml(script, style) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>ZEPLO</title>
 <link rel="icon" href="data:,">
-<link rel="stylesheet" href="./${style}">
-<script type="module" src="./${script}"></script>
+${styles.map((style) => `<link rel="stylesheet" href="./${style}">\n`).join('')}<script type="module" src="./${script}"></script>
 </head>
 <body>
 <div id="root"></div>
@@ -102,8 +101,10 @@ export async function buildPage({ minify = true } = {}) {
   const [scriptPath, scriptOut] = entry;
   const style = scriptOut.cssBundle;
   if (!style) throw new Error('the page build made no style bundle');
+  // The styles of lazily loaded chunks are not loaded with them, so the page links them all at once.
+  const styles = [style, ...outputs.map(([path]) => path).filter((path) => path.endsWith('.css') && path !== style)];
   const rel = (p) => relative(staging, join(root, p)).split('\\').join('/');
-  writeFileSync(join(staging, 'index.html'), indexHtml(rel(scriptPath), rel(style)));
+  writeFileSync(join(staging, 'index.html'), indexHtml(rel(scriptPath), styles.map(rel)));
   for (const copy of PAGE_COPIES) {
     const target = join(staging, copy.to);
     mkdirSync(dirname(target), { recursive: true });
@@ -111,6 +112,8 @@ export async function buildPage({ minify = true } = {}) {
   }
   rmSync(pageDir, { recursive: true, force: true });
   renameSync(staging, pageDir);
+  // What went into each bundle, for the page benchmark; kept outside the served folder.
+  writeFileSync(join(root, 'dist', 'page-meta.json'), JSON.stringify(result.metafile));
   return result.metafile;
 }
 

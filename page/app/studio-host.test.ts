@@ -38,7 +38,7 @@ async function until<T>(what: string, ms: number, probe: () => Promise<T | null 
 }
 
 test('through the real host: the English samples are offered, a copy of one plays to "finished" and frames reach the page', { skip: !CHROMIUM, timeout: 150000 }, async () => {
-  const { ensurePrepared } = await import('../../tools/build-page.mjs' as string) as { ensurePrepared: () => Promise<void> };
+  const { ensurePrepared } = await import('../../tools/build-page.mjs');
   await ensurePrepared();
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-studio-'));
   const config = join(dir, 'config');

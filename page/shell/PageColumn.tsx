@@ -47,7 +47,6 @@ function OpenWork({ model }: { model: StudioModel }) {
         {own && model.saveState !== 'idle' && (
           <span className="saved" role="status">{t(model.saveState === 'saving' ? '저장하는 중' : '저장했어요')}</span>
         )}
-        <span className="headspace" />
         <div className="faces" role="tablist" aria-label={t('보는 방법')}>
           {VIEWS.map(([value, label]) => (
             <button key={value} type="button" role="tab" aria-selected={view === value} onClick={() => model.setView(value)}>

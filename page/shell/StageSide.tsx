@@ -1,12 +1,15 @@
 // The stage side of the desk: the 3D stage with its tools, the voice menu, the notice, the answer
 // buttons and the transport.
+import { lazy, Suspense } from 'react';
 import type { StudioModel } from '../app/App.tsx';
 import { makerLink } from '../app/maker-link.ts';
 import { noticeText, wantsRobotLink } from '../app/notice-text.ts';
 import { getUiLanguage, translateText as t } from '../i18n/index.ts';
-import { StageCanvas } from '../stage/StageCanvas.tsx';
 import { FullIcon, RecordIcon, SpeakerIcon } from './icons.tsx';
 import { Transport } from './Transport.tsx';
+
+// The 3D stage is a chunk of its own, so the shelf draws before the renderer has loaded.
+const StageCanvas = lazy(() => import('../stage/StageCanvas.tsx').then((stage) => ({ default: stage.StageCanvas })));
 
 const VOICES: ReadonlyArray<readonly [string, string, number]> = ['M', 'F'].flatMap((sex) => [1, 2, 3, 4, 5].map((n) => [sex + n, sex === 'M' ? '남자' : '여자', n] as const));
 
@@ -18,7 +21,9 @@ export function StageSide({ model }: { model: StudioModel }) {
   const voiceName = card?.work?.voice && typeof card.work.voice.name === 'string' ? card.work.voice.name : 'M1';
   return (
     <section className="stage" aria-label={t('무대')}>
-      <StageCanvas frameRef={model.frameRef} />
+      <Suspense fallback={null}>
+        <StageCanvas frameRef={model.frameRef} />
+      </Suspense>
       <StageTools model={model} />
       {card?.work && (
         <label className="voice">

@@ -83,7 +83,7 @@ function launch(): Promise<Browser> {
 /** Serves dist/page, built first when it is missing or stale. */
 function serve(): Promise<{ server: Server; origin: string }> {
   server ??= (async () => {
-    const { ensurePrepared } = await import('../../tools/build-page.mjs' as string) as { ensurePrepared: () => Promise<void> };
+    const { ensurePrepared } = await import('../../tools/build-page.mjs');
     await ensurePrepared();
     const http = createServer((req, res) => {
       void resolveStaticFile(PAGE_DIR, req.url ?? '/').then((file) => {
@@ -102,7 +102,8 @@ function serve(): Promise<{ server: Server; origin: string }> {
   return server;
 }
 
-after(async () => {
+/** Closes the shared browser and page server (done by itself after a test file's tests). */
+export async function closeHarness(): Promise<void> {
   const open = browser;
   const served = server;
   browser = null;
@@ -110,9 +111,11 @@ after(async () => {
   await (await open?.catch(() => null))?.close();
   const s = await served?.catch(() => null);
   if (s) await new Promise<void>((r) => { s.server.close(() => r()); s.server.closeAllConnections(); });
-});
+}
 
-/** Opens the built studio with a fake bridge and waits until the page has drawn. */
+after(closeHarness);
+
+/** Opens the built studio with a fake bridge and waits until the page and its stage canvas have drawn. */
 export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const [b, { origin }] = await Promise.all([launch(), serve()]);
   const context = await b.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, locale: 'en-US', serviceWorkers: 'block' });
@@ -146,6 +149,13 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const query = options.lang ? `?lang=${encodeURIComponent(options.lang)}` : '';
   await page.goto(`${origin}/${query}`);
   await page.waitForSelector('.app');
+  // The stage is a chunk of its own, and React shows a loaded chunk on a timer: with a paused clock
+  // the clock moves on in small steps until the stage's canvas is in the page.
+  const paused = (options.clock ?? 'paused') === 'paused';
+  for (let step = 0; step < 250 && !(await page.$('canvas.stagegl')); step++) {
+    if (paused) await page.clock.runFor(20);
+    else await new Promise((r) => setTimeout(r, 20));
+  }
 
   const fake = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
