@@ -1,6 +1,6 @@
 // The stage side of the desk: the 3D stage with its tools, the voice menu, the notice, the answer
 // buttons and the transport.
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { StudioModel } from '../app/App.tsx';
 import { makerLink } from '../app/maker-link.ts';
 import { noticeText, wantsRobotLink } from '../app/notice-text.ts';
@@ -8,8 +8,20 @@ import { getUiLanguage, translateText as t } from '../i18n/index.ts';
 import { FullIcon, RecordIcon, SpeakerIcon } from './icons.tsx';
 import { Transport } from './Transport.tsx';
 
-// The 3D stage is a chunk of its own, so the shelf draws before the renderer has loaded.
-const StageCanvas = lazy(() => import('../stage/StageCanvas.tsx').then((stage) => ({ default: stage.StageCanvas })));
+type StageCanvasType = ComponentType<{ frameRef: StudioModel['frameRef'] }>;
+// The 3D stage is a chunk of its own, so the shelf draws before the renderer has loaded. It is loaded
+// as soon as the page starts and shown as soon as it is there (no suspense, whose reveal waits on a timer).
+const stageChunk = import('../stage/StageCanvas.tsx').then((stage) => stage.StageCanvas as StageCanvasType);
+
+function LoadedStage({ frameRef }: { frameRef: StudioModel['frameRef'] }) {
+  const [Stage, setStage] = useState<StageCanvasType | null>(null);
+  useEffect(() => {
+    let live = true;
+    void stageChunk.then((loaded) => { if (live) setStage(() => loaded); });
+    return () => { live = false; };
+  }, []);
+  return Stage ? <Stage frameRef={frameRef} /> : null;
+}
 
 const VOICES: ReadonlyArray<readonly [string, string, number]> = ['M', 'F'].flatMap((sex) => [1, 2, 3, 4, 5].map((n) => [sex + n, sex === 'M' ? '남자' : '여자', n] as const));
 
@@ -21,9 +33,7 @@ export function StageSide({ model }: { model: StudioModel }) {
   const voiceName = card?.work?.voice && typeof card.work.voice.name === 'string' ? card.work.voice.name : 'M1';
   return (
     <section className="stage" aria-label={t('무대')}>
-      <Suspense fallback={null}>
-        <StageCanvas frameRef={model.frameRef} />
-      </Suspense>
+      <LoadedStage frameRef={model.frameRef} />
       <StageTools model={model} />
       {card?.work && (
         <label className="voice">

@@ -149,13 +149,8 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const query = options.lang ? `?lang=${encodeURIComponent(options.lang)}` : '';
   await page.goto(`${origin}/${query}`);
   await page.waitForSelector('.app');
-  // The stage is a chunk of its own, and React shows a loaded chunk on a timer: with a paused clock
-  // the clock moves on in small steps until the stage's canvas is in the page.
-  const paused = (options.clock ?? 'paused') === 'paused';
-  for (let step = 0; step < 250 && !(await page.$('canvas.stagegl')); step++) {
-    if (paused) await page.clock.runFor(20);
-    else await new Promise((r) => setTimeout(r, 20));
-  }
+  // The stage is a chunk of its own: tests start once its canvas is in the page.
+  await page.waitForSelector('canvas.stagegl', { state: 'attached' });
 
   const fake = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
