@@ -16,8 +16,8 @@ test('a bridge failure shows the host message without the transport prefix', () 
   for (const [failure, expected] of cases) assert.equal(bridgeMessage(failure), expected);
 });
 
-test('the three host messages without a book row are translated after the books; Korean stays Korean', () => {
-  const texts = ['이 블록은 너무 길어서 실행할 수 없어요.', '영상 데이터가 없어요.', '호스트와 연결이 끊겼어요.'];
+test('the messages without a book row are translated after the books; Korean stays Korean', () => {
+  const texts = ['이 블록은 너무 길어서 실행할 수 없어요.', '영상 데이터가 없어요.', '호스트와 연결이 끊겼어요.', '녹화를 시작하지 못했어요.'];
   const languages: UiLanguage[] = ['en', 'ja', 'es', 'fr', 'de', 'it', 'pt'];
   try {
     for (const language of languages) {

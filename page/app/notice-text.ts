@@ -1,5 +1,5 @@
-// The notice line's text: the phrase books first, then a few host messages that the books have no
-// row for, so that no one reads Korean in another interface language.
+// The notice line's text: the phrase books first, then a few host and page messages that the books
+// have no row for, so that no one reads Korean in another interface language.
 import { getUiLanguage, translateText, type UiLanguage } from '../i18n/index.ts';
 
 type OtherLanguage = Exclude<UiLanguage, 'ko'>;
@@ -31,6 +31,15 @@ const HOST_MESSAGES: Readonly<Record<string, Readonly<Record<OtherLanguage, stri
     de: 'Die Verbindung zur App ist abgebrochen.',
     it: 'La connessione con l’app si è interrotta.',
     pt: 'A ligação com a aplicação foi perdida.',
+  },
+  '녹화를 시작하지 못했어요.': {
+    en: 'The recording could not start.',
+    ja: '録画を始められませんでした。',
+    es: 'No se pudo empezar a grabar.',
+    fr: 'L’enregistrement n’a pas pu démarrer.',
+    de: 'Die Aufnahme konnte nicht starten.',
+    it: 'Non è stato possibile avviare la registrazione.',
+    pt: 'Não foi possível começar a gravação.',
   },
 });
 
