@@ -10,6 +10,7 @@ import { WebSocket } from 'ws';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { makeFakeBin } from '../desktop/fake-programs.ts';
 import { FakeDaemon } from '../robot/testing/fake-daemon.ts';
+import { holdDaemonPort } from '../robot/testing/daemon-port-lock.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 
 const browser = findBrowser();
@@ -77,7 +78,7 @@ function ended(child: ChildProcess, ms: number): Promise<number | null | 'runnin
   });
 }
 
-test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 60000 }, async () => {
+test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 120000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-host-'));
   const exportDir = join(dir, 'export');
   const importDir = join(dir, 'import');
@@ -96,9 +97,12 @@ test('the host process serves the page through the bridge, keeps one instance an
   const { server, url, reports } = await probeServer();
   const daemon = new FakeDaemon();
   await daemon.start();
-  // The volume goes to the daemon's own address, port 8000: those checks need it free.
+  // The volume goes to the daemon's own address, port 8000: those checks need it free. It is held
+  // for the whole test, so that the test runs of other checkouts on this machine stay away from it
+  // meanwhile (and this one from theirs); when it stays taken, those checks are left out.
+  const releasePort = await holdDaemonPort();
   const probe8000 = new FakeDaemon({ port: 8000 });
-  const own8000 = await probe8000.start().then(() => true, () => false);
+  const own8000 = releasePort !== null && (await probe8000.start().then(() => true, () => false));
   // A daemon that never finishes a move, so that a quit's clean-up has to wait for the stopped run.
   const slow = new FakeDaemon({ port: own8000 ? 8000 : 0, plays: ['never'], answerStop: false });
   const env: NodeJS.ProcessEnv = {
@@ -244,6 +248,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     await daemon.close();
     await slow.close();
     await probe8000.close();
+    await releasePort?.();
     await bin.remove();
     // A killed host's browser may still be writing its profile for a moment.
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
