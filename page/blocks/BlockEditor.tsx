@@ -107,6 +107,8 @@ export function BlockEditor(props: BlockEditorProps) {
     loading = false;
 
     workspace.addChangeListener((event: Events.Abstract) => {
+      // A locked editor offers no blocks: a category opened from the keyboard closes again.
+      if (event.type === Blockly.Events.TOOLBOX_ITEM_SELECT && workspace.isReadOnly()) workspace.getToolbox()?.clearSelection();
       if (loading || event.isUiEvent || !event.recordUndo || workspace.isDragging()) return;
       report();
     });
