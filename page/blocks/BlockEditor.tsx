@@ -12,6 +12,7 @@ import { BLOCK_THEME } from './block-theme.ts';
 import { workspaceToSteps } from './blocks-to-steps.ts';
 import { defineBlocks, refreshParticles } from './define-blocks.ts';
 import { focusBlock } from './focus-block.ts';
+import { LOAD_MEASURE, REPORT_MEASURE } from './measures.ts';
 import { openField } from './open-field.ts';
 import { connectPreviews } from './preview-hooks.ts';
 import { stepsToWorkspace } from './steps-to-blocks.ts';
@@ -90,8 +91,10 @@ export function BlockEditor(props: BlockEditorProps) {
     window.__zeplokOpenField = (type, field) => openField(workspace, type, field);
 
     const report = () => {
+      const started = performance.now();
       const { steps, loose } = workspaceToSteps(workspace);
       latest.current.onChange(steps, loose);
+      performance.measure(REPORT_MEASURE, { start: started });
     };
     // The library replays undone changes without recording them; they are edits all the same.
     const undo = workspace.undo.bind(workspace);
@@ -101,10 +104,18 @@ export function BlockEditor(props: BlockEditorProps) {
     };
 
     let loading = true;
-    Blockly.serialization.workspaces.load(stepsToWorkspace(latest.current.steps), workspace, { recordUndo: false });
+    const loadStarted = performance.now();
+    // Without events: loading is no edit, and hundreds of creation events would only be ignored.
+    Blockly.Events.disable();
+    try {
+      Blockly.serialization.workspaces.load(stepsToWorkspace(latest.current.steps), workspace, { recordUndo: false });
+    } finally {
+      Blockly.Events.enable();
+    }
     refreshParticles(workspace);
     workspace.clearUndo();
     loading = false;
+    performance.measure(LOAD_MEASURE, { start: loadStarted });
 
     workspace.addChangeListener((event: Events.Abstract) => {
       // A locked editor offers no blocks: a category opened from the keyboard closes again.

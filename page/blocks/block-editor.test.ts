@@ -1,6 +1,7 @@
 // The block editor in the built page: saving, undo, the move picker, the pads, runs and languages.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Step, Work } from '../../shared/work.ts';
 import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
@@ -297,3 +298,38 @@ test('a script line click opens the blocks view on its block, scrolled into view
     await studio.close();
   }
 });
+
+/** Elements of the open panel whose text does not fit their box. */
+function clipped(studio: Studio): Promise<string[]> {
+  return studio.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.zp-move-tab, .zp-move-label, .zp-move-badge, .zp-pad-read, .zp-pad-cap, .zp-pad-preset, .zp-pad-ends span')]
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent ?? ''));
+}
+
+for (const lang of ['ko', 'en', 'de']) {
+  test(`a sample work as blocks, its move picker and a pad in ${lang}: every text fits`, { skip }, async () => {
+    const sample = JSON.parse(readFileSync(new URL(`../../works/${lang}/first-meeting.zeplo.json`, import.meta.url), 'utf8')) as Work;
+    const studio = await openStudio({ lang, cards: [card(sample)], clock: 'real' });
+    try {
+      await studio.page.click('.shelf .pickrow');
+      await studio.page.click('.faces button:nth-child(2)');
+      await studio.page.waitForSelector('.blocks .blocklySvg');
+      await studio.page.waitForTimeout(300);
+      await studio.screenshot(`blocks-view-${lang}`);
+      assert.equal(await openField(studio, 'zp_emotion', 'NAME'), true);
+      await studio.page.waitForSelector('.zp-move');
+      await studio.page.waitForTimeout(350);
+      assert.deepEqual(await clipped(studio), []);
+      await studio.screenshot(`blocks-move-picker-${lang}`);
+      await closePanel(studio);
+      assert.equal(await openField(studio, 'zp_antennas', 'TO'), true);
+      await studio.page.waitForSelector('.zp-pad');
+      await studio.page.waitForTimeout(350);
+      assert.deepEqual(await clipped(studio), []);
+      await studio.screenshot(`blocks-pad-${lang}`);
+    } finally {
+      await studio.close();
+    }
+  });
+}

@@ -40,7 +40,10 @@ export function defineBlocks(): void {
   if (!Blockly.Extensions.isRegistered(JOSA_EXTENSION)) {
     Blockly.Extensions.register(JOSA_EXTENSION, function (this: Block) {
       const block = this;
-      block.setOnChange(() => refreshParticle(block));
+      // Every say block hears every change of the workspace; only its own can change its text.
+      block.setOnChange((event) => {
+        if (event && 'blockId' in event && event.blockId === block.id) refreshParticle(block);
+      });
       refreshParticle(block);
     });
   }
