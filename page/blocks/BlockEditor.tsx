@@ -125,6 +125,9 @@ export function BlockEditor(props: BlockEditorProps) {
     });
     setLocked(workspace, latest.current.readOnly);
     highlight(workspace, latest.current.active);
+    // Loose stacks live only in a workspace: a rebuilt one (the view left and opened again) has none.
+    // The steps handed back are the ones just loaded, so nothing is saved.
+    latest.current.onChange(latest.current.steps, 0);
 
     const observer = new ResizeObserver(() => Blockly.svgResize(workspace));
     observer.observe(container);

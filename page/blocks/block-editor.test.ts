@@ -226,6 +226,12 @@ test('a stack dragged out of the chain is reported once it is dropped', { skip }
     const saves = await savesReach(studio, 1);
     assert.deepEqual(saves[0]!.steps, [{ id: 's1', do: 'say', text: '하나' }]);
     assert.match((await studio.page.textContent('.hint')) ?? '', /1묶음/);
+    // Away to the script and back: the stack is gone with the old workspace, and so is the hint.
+    await studio.page.click('.faces button:nth-child(1)');
+    await studio.page.click('.faces button:nth-child(2)');
+    await studio.page.waitForSelector('.blocks .blocklySvg');
+    await studio.page.waitForSelector('.hint', { state: 'detached' });
+    assert.equal((await savedWorks(studio)).length, 1);
   } finally {
     await studio.close();
   }
