@@ -28,7 +28,10 @@ test('entries of no size stay; a value larger than the whole bound is not kept',
   cache.set('b', 3, 6);
   assert.deepEqual([...cache.keys()], ['flight', 'b']);
   cache.set('huge', 4, 11);
-  assert.deepEqual([...cache.keys()], ['flight'], 'the huge value pushed out the rest and then itself');
+  assert.deepEqual([...cache.keys()], ['flight', 'b'], 'the huge value is not kept and pushes nothing out');
+  assert.equal(cache.bytes, 6);
+  cache.set('b', 5, 11);
+  assert.deepEqual([...cache.keys()], ['flight'], 'a replaced entry grown past the bound leaves');
   assert.equal(cache.bytes, 0);
   assert.equal(cache.delete('flight'), true);
   assert.equal(cache.delete('flight'), false);

@@ -41,10 +41,14 @@ export class ByteBoundedCache<K, V> {
     return this.entries.get(key)?.value;
   }
 
-  /** Stores (or replaces) the value as the most recently used, then makes room; a value larger than the whole cache is not kept. */
+  /**
+   * Stores (or replaces) the value as the most recently used, then makes room. A value larger than
+   * the whole cache is not kept, and pushes nothing else out either.
+   */
   set(key: K, value: V, bytes: number): void {
     this.delete(key);
     const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+    if (size > this.maxBytes) return;
     this.entries.set(key, { value, bytes: size });
     this.held += size;
     if (this.held > this.maxBytes) this.makeRoom();
