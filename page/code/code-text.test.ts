@@ -1,6 +1,6 @@
 import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { setUiLanguage } from '../i18n/languages.ts';
+import { setUiLanguage, uiLanguages } from '../i18n/languages.ts';
 import type { Step } from '../../shared/work.ts';
 import { sampleWorks } from '../script/sample-works.fixture.ts';
 import { codeText, colourCode, keywordArgs, pyString, stepsToCode, type CodeToken } from './code-text.ts';
@@ -54,6 +54,13 @@ test('one line per step kind', () => {
     [{ do: 'jump' }, '# jump 블록'],
   ];
   for (const [fields, line] of cases) assert.deepEqual(stepsToCode([s(fields)], '', []), [line], JSON.stringify(fields));
+});
+
+test('a kind without code reads the same Korean comment in every interface language', () => {
+  for (const { code } of uiLanguages) {
+    setUiLanguage(code);
+    assert.deepEqual(stepsToCode([s({ do: 'sound', name: 'bell' })], '    ', []), ['    # sound 블록'], code);
+  }
 });
 
 test('blocks of child lists', () => {
