@@ -80,6 +80,14 @@ test('the tables of the other languages', () => {
     ['it', { do: 'look', yaw: 5 }, 'guarda: destra'],
     ['pt', { do: 'repeat', times: 2 }, 'repete 2 vezes'],
     ['es', { do: 'rest', beats: 0.5 }, 'descansa 0.5 tiempos'],
+    // One beat and one round read in the singular where the language has one.
+    ['en', { do: 'rest', beats: 1 }, 'rests 1 beat'], ['en', { do: 'repeat', times: 1 }, 'repeats 1 time'],
+    ['es', { do: 'rest', beats: 1 }, 'descansa 1 tiempo'], ['es', { do: 'repeat', times: 1 }, 'repite 1 vez'],
+    ['fr', { do: 'rest', beats: 1 }, 'pause de 1 temps'], ['fr', { do: 'repeat', times: 1 }, 'répète 1 fois'],
+    ['de', { do: 'rest', beats: 1 }, 'pausiert 1 Schlag'], ['de', { do: 'repeat', times: 1 }, 'wiederholt 1-mal'],
+    ['it', { do: 'rest', beats: 1 }, 'pausa di 1 battito'], ['it', { do: 'repeat', times: 1 }, 'ripete 1 volta'],
+    ['pt', { do: 'rest', beats: 1 }, 'pausa de 1 tempo'], ['pt', { do: 'repeat', times: 1 }, 'repete 1 vez'],
+    ['en', { do: 'rest', beats: 1.5 }, 'rests 1.5 beats'], ['ko', { do: 'repeat', times: 1 }, '1번 되풀이한다'],
   ];
   for (const [language, fields, expected] of cases) assert.equal(inLanguage(language, () => stepDirection(s(fields))), expected);
   for (const { code } of uiLanguages) {

@@ -52,6 +52,11 @@ export function timesSuffix(n: number): string {
   return n > 1 ? ' × ' + n : '';
 }
 
+/** The unit word after a count: the singular for exactly one (rests 1 beat, repeats 1 time). */
+function counted(x: string, one: string, many: string): string {
+  return x + (x === '1' ? one : many);
+}
+
 const texts = (table: StepTexts): StepTexts => Object.freeze(table);
 
 export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze({
@@ -114,9 +119,9 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     emotion: (x) => 'shows “' + x + '”',
     dance: (x, n) => 'dances “' + x + '”' + timesSuffix(n),
     wait: (x) => 'waits ' + x + ' s',
-    rest: (x) => 'rests ' + x + ' beats',
+    rest: (x) => 'rests ' + counted(x, ' beat', ' beats'),
     sound: (x) => 'sound: ' + x,
-    repeat: (x) => 'repeats ' + x + ' times',
+    repeat: (x) => 'repeats ' + counted(x, ' time', ' times'),
     // "an" before a vowel (with an antenna wave).
     aside: (x) => (/^[aeiou]/i.test(x) ? 'with an ' : 'with a ') + x,
   }),
@@ -177,9 +182,9 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     emotion: (x) => 'muestra «' + x + '»',
     dance: (x, n) => 'baila «' + x + '»' + timesSuffix(n),
     wait: (x) => 'espera ' + x + ' s',
-    rest: (x) => 'descansa ' + x + ' tiempos',
+    rest: (x) => 'descansa ' + counted(x, ' tiempo', ' tiempos'),
     sound: (x) => 'sonido: ' + x,
-    repeat: (x) => 'repite ' + x + ' veces',
+    repeat: (x) => 'repite ' + counted(x, ' vez', ' veces'),
     aside: (x) => 'mientras: ' + x,
   }),
   fr: texts({
@@ -239,7 +244,7 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     emotion: (x) => 'zeigt „' + x + '“',
     dance: (x, n) => 'tanzt „' + x + '“' + timesSuffix(n),
     wait: (x) => 'wartet ' + x + ' s',
-    rest: (x) => 'pausiert ' + x + ' Schläge',
+    rest: (x) => 'pausiert ' + counted(x, ' Schlag', ' Schläge'),
     sound: (x) => 'Ton: ' + x,
     repeat: (x) => 'wiederholt ' + x + '-mal',
     aside: (x) => 'und dabei: ' + x,
@@ -270,9 +275,9 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     emotion: (x) => 'mostra «' + x + '»',
     dance: (x, n) => 'balla «' + x + '»' + timesSuffix(n),
     wait: (x) => 'aspetta ' + x + ' s',
-    rest: (x) => 'pausa di ' + x + ' battiti',
+    rest: (x) => 'pausa di ' + counted(x, ' battito', ' battiti'),
     sound: (x) => 'suono: ' + x,
-    repeat: (x) => 'ripete ' + x + ' volte',
+    repeat: (x) => 'ripete ' + counted(x, ' volta', ' volte'),
     aside: (x) => 'mentre: ' + x,
   }),
   pt: texts({
@@ -301,9 +306,9 @@ export const STEP_TEXTS: Readonly<Record<UiLanguage, StepTexts>> = Object.freeze
     emotion: (x) => 'mostra «' + x + '»',
     dance: (x, n) => 'dança «' + x + '»' + timesSuffix(n),
     wait: (x) => 'espera ' + x + ' s',
-    rest: (x) => 'pausa de ' + x + ' tempos',
+    rest: (x) => 'pausa de ' + counted(x, ' tempo', ' tempos'),
     sound: (x) => 'som: ' + x,
-    repeat: (x) => 'repete ' + x + ' vezes',
+    repeat: (x) => 'repete ' + counted(x, ' vez', ' vezes'),
     aside: (x) => 'enquanto: ' + x,
   }),
 });
