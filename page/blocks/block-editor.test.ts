@@ -79,6 +79,11 @@ test('opening saves nothing; an edit saves once; undo and redo save the old and 
     await studio.page.click('.undo button >> nth=1');
     saves = await savesReach(studio, 3);
     assert.equal(saves[2]!.steps[0]!.text, '친구');
+    // The keyboard's undo is reported the same way.
+    await studio.page.mouse.click(600, 600);
+    await studio.page.keyboard.press('Control+z');
+    saves = await savesReach(studio, 4);
+    assert.equal(saves[3]!.steps[0]!.text, '선생님');
   } finally {
     await studio.close();
   }
