@@ -9,7 +9,7 @@ import { UpdateCover } from './UpdateCover.tsx';
 export function Shell({ model }: { model: StudioModel }) {
   const { full, wide, sizing, splitPercent } = model;
   const deskClass = ['desk', wide && 'wide', full && 'full', sizing && 'sizing'].filter(Boolean).join(' ');
-  const columns = full ? '0fr 0px 1fr' : `${splitPercent}fr 0px ${100 - splitPercent}fr`;
+  const columns = full ? '1fr' : `${splitPercent}fr 0px ${100 - splitPercent}fr`;
   return (
     <div className="app">
       <UpdateCover model={model} />

@@ -201,6 +201,11 @@ test('stage tools: record only with a work open on the screen robot, full screen
     assert.deepEqual((await studio.waitForCalls('fullscreen')).map((c) => c.args), [[true]]);
     assert.equal(await page.textContent('.fullbtn'), 'Exit full screen');
     for (const gone of ['.bar', '.page', '.divider']) assert.equal(await page.locator(gone).count(), 0, gone);
+    // The stage alone fills the window, and its canvas with it.
+    const filled = () => page.evaluate(() => [document.querySelector('.stage')!, document.querySelector('canvas.stagegl')!]
+      .map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; }));
+    await studio.settled();
+    assert.deepEqual(await filled(), [[1280, 800], [1280, 800]]);
     await page.keyboard.press('Escape');
     await page.waitForSelector('.bar');
     assert.deepEqual((await studio.calls('fullscreen')).map((c) => c.args), [[true], [false]]);
