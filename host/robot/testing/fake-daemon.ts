@@ -170,12 +170,12 @@ export class FakeDaemon {
     return this.wss.clients.size;
   }
 
-  /** Replaces the status answers from the next request on. */
   /** Bytes written on endless status answers so far. */
   get endlessStatusBytes(): number {
     return this.endlessBodies.reduce((sum, body) => sum + body.sent, 0);
   }
 
+  /** Replaces the status answers from the next request on. */
   setStatuses(statuses: StatusAnswer[]): void {
     this.statuses = statuses;
   }
