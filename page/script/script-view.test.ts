@@ -234,3 +234,15 @@ test('in French a mark after a space never starts a line of the script', { skip:
     await studio.close();
   }
 });
+
+test('a say step without words keeps the height of a line', { skip: !CHROMIUM }, async () => {
+  const studio = await openStudio({ lang: 'ko', cards: [card(work('w1', { steps: [say('a', '안녕'), say('e', '')] }))] });
+  try {
+    const { page } = studio;
+    await openFirst(studio);
+    const heights = await page.locator('.script ol > li').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    assert.ok(heights[1]! >= heights[0]! - 0.5 && heights[1]! <= heights[0]! + 0.5, `${heights}`);
+  } finally {
+    await studio.close();
+  }
+});
