@@ -1,10 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
 import { listAllWorks, listWorksIn } from './list-works.ts';
 import { writeWorkFile } from './write-work-file.ts';
@@ -12,6 +13,9 @@ import { deleteWorkFile } from './delete-work-file.ts';
 import { exportManyWorks, exportOneWork } from './export-works.ts';
 import { importWorkFiles } from './import-works.ts';
 import { FakeDialogs } from './fake-dialogs.ts';
+
+const writeModule = fileURLToPath(new URL('./write-work-file.ts', import.meta.url));
+const NOBODY = 65534;
 
 async function withDir(run: (dir: string) => Promise<void>): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-works-'));
@@ -181,6 +185,34 @@ test('a temporary file that is a link is replaced, never written through', async
     assert.deepEqual((await readdir(dir)).sort(), ['target.txt', 'works']);
     assert.deepEqual((await readdir(folder)).sort(), ['w1.zeplo.json', 'w2.zeplo.json']);
     assert.equal(JSON.parse(await readFile(join(folder, 'w1.zeplo.json'), 'utf8')).id, 'w1');
+  });
+});
+
+test('a folder that cannot be listed still keeps another work\'s file from being replaced', { skip: process.platform === 'win32' }, async () => {
+  await withDir(async (dir) => {
+    const folder = join(dir, 'works');
+    await put(folder, 'mywork.zeplo.json', work('my.work'));
+    // Names in the folder can be opened but not listed. Root ignores a folder's mode, so as root the
+    // save runs as nobody.
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) {
+      await chmod(dir, 0o711);
+      await chown(folder, NOBODY, NOBODY);
+    }
+    await chmod(folder, 0o300);
+    const save = `const { writeWorkFile } = await import(${JSON.stringify(writeModule)});
+      console.log(await writeWorkFile(${JSON.stringify(folder)}, ${JSON.stringify(work('mywork'))}));`;
+    let saved: string;
+    try {
+      saved = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', save], {
+        encoding: 'utf8', ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+      });
+    } finally {
+      await chmod(folder, 0o700);
+    }
+    assert.equal(saved.trim(), 'mywork-2.zeplo.json');
+    assert.equal(JSON.parse(await readFile(join(folder, 'mywork.zeplo.json'), 'utf8')).id, 'my.work');
+    assert.equal(JSON.parse(await readFile(join(folder, 'mywork-2.zeplo.json'), 'utf8')).id, 'mywork');
   });
 });
 

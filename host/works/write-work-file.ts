@@ -104,9 +104,8 @@ async function fileNameFor(dir: string, base: string, id: string): Promise<strin
   try {
     names = await readdir(dir);
   } catch {
-    // no folder yet: every name is free
+    // No folder yet, or one that cannot be listed: each name is still asked below.
   }
-  const taken = new Set(names);
   const numbers = [1];
   const numbered = new RegExp(`^${base}-([1-9][0-9]{0,5})${WORK_FILE_SUFFIX.replace(/\./g, '\\.')}$`);
   for (const name of names) {
@@ -116,11 +115,13 @@ async function fileNameFor(dir: string, base: string, id: string): Promise<strin
   numbers.sort((a, b) => a - b);
   for (const n of numbers) {
     const name = numberedName(base, n);
-    if (taken.has(name) && (await ownerOf(join(dir, name), id)) === 'same') return name;
+    if ((await ownerOf(join(dir, name), id)) === 'same') return name;
   }
+  // Each name is asked of the file itself, never of the listing alone: a folder may not list, and
+  // a file system that ignores case answers to a name that it lists under another spelling.
   for (let n = 1; ; n++) {
     const name = numberedName(base, n);
-    if (!taken.has(name) || (await ownerOf(join(dir, name), id)) !== 'other') return name;
+    if ((await ownerOf(join(dir, name), id)) !== 'other') return name;
   }
 }
 
