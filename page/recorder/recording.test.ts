@@ -53,7 +53,7 @@ test('a recorded run of the stage is 1080 pixels high at about 30 frames a secon
 });
 
 test('a recording that cannot start shows why and starts no run', { skip: !CHROMIUM }, async () => {
-  const studio = await openStudio({ cards: [card(work('w1', { steps: [say('s1', 'Hello')] }))] });
+  const studio = await openStudio({ lang: 'ko', cards: [card(work('w1', { steps: [say('s1', 'Hello')] }))] });
   try {
     await studio.page.click('.shelf .pickrow');
     // No 2D surface for the recorder's own canvas.
