@@ -49,7 +49,7 @@ async function closePanel(studio: Studio): Promise<void> {
 async function openPad(studio: Studio, selector: string): Promise<void> {
   await studio.page.click(selector);
   await studio.page.waitForSelector('.zp-pad');
-  await studio.page.waitForTimeout(350);
+  await studio.page.waitForFunction(() => document.querySelector('.blocklyDropDownDiv')!.getAnimations().length === 0);
 }
 
 async function readout(studio: Studio): Promise<string> {
@@ -225,8 +225,9 @@ test('a stack dragged out of the chain is reported once it is dropped', { skip }
     await studio.page.mouse.move(box.x + 6, box.y + box.height / 2);
     await studio.page.mouse.down();
     await studio.page.mouse.move(box.x + 200, box.y + 220, { steps: 8 });
+    // Nothing is reported mid-drag: a report would show the loose-stack hint at once.
     await studio.page.waitForTimeout(300);
-    assert.equal((await savedWorks(studio)).length, 0);
+    assert.equal(await studio.page.locator('.hint').count(), 0);
     await studio.page.mouse.up();
     const saves = await savesReach(studio, 1);
     assert.deepEqual(saves[0]!.steps, [{ id: 's1', do: 'say', text: '하나' }]);
