@@ -90,12 +90,12 @@ function StageTools({ model }: { model: StudioModel }) {
         </button>
       </div>
       {card && target === 'sim' && (
-        <button type="button" className={recording ? 'rec on' : 'rec'} onClick={model.startRecording}>
+        <button type="button" className={recording ? 'rec on' : 'rec'} title={t(recording ? '녹화 끝내기' : '녹화')} onClick={model.startRecording}>
           <RecordIcon />
           <span>{t(recording ? '녹화 끝내기' : '녹화')}</span>
         </button>
       )}
-      <button type="button" className="fullbtn" onClick={() => model.setFull(!full)}>
+      <button type="button" className="fullbtn" title={t(full ? '돌아가기' : '전체 화면')} onClick={() => model.setFull(!full)}>
         <FullIcon out={full} />
         <span>{t(full ? '돌아가기' : '전체 화면')}</span>
       </button>

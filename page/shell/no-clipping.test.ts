@@ -41,6 +41,13 @@ async function clipped(studio: Studio, screen: string): Promise<string[]> {
       }
     }
     measure.remove();
+    // Regions that share the stage must not cover one another.
+    const boxes = ['.voice', '.stagetools', '.stagefoot > *'].flatMap((sel) => [...document.querySelectorAll(sel)].map((el) => ({ sel, box: el.getBoundingClientRect() })));
+    for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i]!, boxes[j]!];
+      if (a.sel === b.sel) continue;
+      if (a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom) found.push(`${screen}: ${a.sel} overlaps ${b.sel}`);
+    }
     return found;
   }, { selector: CONTROLS, screen });
 }

@@ -201,6 +201,7 @@ test('stage tools: record only with a work open on the screen robot, full screen
     assert.deepEqual((await studio.waitForCalls('fullscreen')).map((c) => c.args), [[true]]);
     assert.equal(await page.textContent('.fullbtn'), 'Exit full screen');
     for (const gone of ['.bar', '.page', '.divider']) assert.equal(await page.locator(gone).count(), 0, gone);
+    assert.deepEqual(await page.locator('.stage').evaluate((stage) => [stage.clientWidth, stage.clientHeight]), [1280, 800]);
     // The stage alone fills the window, and its canvas with it.
     const filled = () => page.evaluate(() => [document.querySelector('.stage')!, document.querySelector('canvas.stagegl')!]
       .map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; }));
