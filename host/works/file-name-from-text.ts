@@ -1,11 +1,23 @@
 // File names made from user text for files outside the user works folder (exports, videos).
 import { asText } from '../../shared/plain-data.ts';
 
-const NOT_IN_FILE_NAMES = /[\\/:*?"<>|]/g;
+// Control characters count too: a NUL makes every file call throw, and Windows refuses the rest.
+const NOT_IN_FILE_NAMES = /[\\/:*?"<>|\u0000-\u001f]/g;
 
-/** The text with each character that file systems refuse turned into a blank, trimmed; the fallback when nothing is left. */
+/** Room left for " 99" and the longest ending within the 255 bytes that file systems allow a name. */
+export const MAX_NAME_BYTES = 200;
+
+/** The text with each character that file systems refuse turned into a blank, cut to MAX_NAME_BYTES of
+ * UTF-8 at a character boundary, trimmed; the fallback when nothing is left. */
 export function fileNameFromText(value: unknown, fallback: string): string {
-  const text = asText(value);
-  const base = text.replace(NOT_IN_FILE_NAMES, ' ').trim();
+  const text = asText(value).replace(NOT_IN_FILE_NAMES, ' ');
+  let bytes = 0;
+  let cut = '';
+  for (const char of text) {
+    bytes += Buffer.byteLength(char, 'utf8');
+    if (bytes > MAX_NAME_BYTES) break;
+    cut += char;
+  }
+  const base = cut.trim();
   return base === '' ? fallback : base;
 }

@@ -258,7 +258,10 @@ test('deleting removes only the named work file inside the works folder', async 
 
 test('exporting one work proposes a cleaned name in the documents folder and writes the chosen path', async () => {
   await withDir(async (dir) => {
-    const cases: Array<[string, string]> = [['a/b:c', 'a b c'], ['   ', 'script'], ['', 'script'], ['Story', 'Story']];
+    const cases: Array<[string, string]> = [
+      ['a/b:c', 'a b c'], ['   ', 'script'], ['', 'script'], ['a\u0000b\nc', 'a b c'],
+      ['이야기'.repeat(100), '이야기'.repeat(22)], ['a'.repeat(300), 'a'.repeat(200)], ['Story', 'Story'],
+    ];
     for (const [name, base] of cases) {
       const dialogs = new FakeDialogs({ save: join(dir, 'out.json') });
       assert.equal(await exportOneWork(work('w', name), { dialogs: () => dialogs, documentsDir: () => '/docs' }), true);
@@ -281,6 +284,9 @@ test('exporting several works never overwrites: taken names move on to " 2", " 3
     assert.deepEqual((await readdir(dir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);
     assert.equal(await readFile(join(dir, 'Story.zeplo.json'), 'utf8'), 'old');
     assert.equal(JSON.parse(await readFile(join(dir, 'Story 3.zeplo.json'), 'utf8')).id, '2');
+    const long = new FakeDialogs({ folder: dir });
+    assert.equal(await exportManyWorks([work('4', '긴 이름 '.repeat(80)), work('5', '긴 이름 '.repeat(80))], { dialogs: () => long, documentsDir: () => dir }), 2);
+    assert.equal((await readdir(dir)).filter((f) => f.startsWith('긴 이름')).length, 2);
     const unused = new FakeDialogs({ folder: dir });
     assert.equal(await exportManyWorks([], { dialogs: () => unused, documentsDir: () => dir }), 0);
     assert.equal(unused.asked.length, 0);
