@@ -49,6 +49,23 @@ test('the head height stays within its bounds; its sideways travel does not', as
   assert.ok(Math.abs(p.y - 1.7 * 0.2) < 1e-9 && Math.abs(p.x) < 1e-9);
 });
 
+test('the head turns the way the frame says: a turn to the left, a nod down, a tilt to the right', async () => {
+  const rig = await stagedRig();
+  const s = Math.sin, c = Math.cos, rad = Math.PI / 180;
+  // The robot's front is model +Y, its left model -X, up model +Z.
+  const cases: [Partial<typeof HOME_POSE>, Vector3, Vector3][] = [
+    [{ yaw: 30 }, new Vector3(0, 1, 0), new Vector3(-s(30 * rad), c(30 * rad), 0)],
+    [{ pitch: 20 }, new Vector3(0, 1, 0), new Vector3(0, c(20 * rad), -s(20 * rad))],
+    [{ roll: 30 }, new Vector3(0, 0, 1), new Vector3(s(30 * rad), 0, c(30 * rad))],
+  ];
+  for (const [pose, axis, expected] of cases) {
+    applyFrame(rig, newSmoothState(), poseToFrame({ ...HOME_POSE, ...pose }), 0);
+    const inModel = rig.root.getWorldQuaternion(new Quaternion()).invert().multiply(rig.parts.head!.getWorldQuaternion(new Quaternion()));
+    const turned = axis.clone().applyQuaternion(rig.headRest!.q.clone().invert()).applyQuaternion(inModel);
+    assert.ok(turned.distanceTo(expected) < 1e-9, `${JSON.stringify(pose)}: ${turned.toArray()}`);
+  }
+});
+
 test('antennas turn about their own Z, opposite to the frame angle, right first in the frame', async () => {
   const rig = await stagedRig();
   applyFrame(rig, newSmoothState(), { ...zero(), antennas: [0.5, -0.25] }, 0);
