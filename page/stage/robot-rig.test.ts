@@ -100,6 +100,29 @@ test('a head without 16 entries stays put while the body and antennas still move
   assert.ok(s.yaw > 0.5 && s.ant[0] > -1);
 });
 
+test('the head matrix counts by its entries flattened row by row', async () => {
+  const rig = await stagedRig();
+  // The asleep frame with its head given in other shapes.
+  const headAt = (rows: unknown) => {
+    applyFrame(rig, newSmoothState(), { ...ASLEEP_FRAME, head: rows } as never, 0);
+    return rig.parts.head!.position.toArray();
+  };
+  const asleep = headAt(ASLEEP_FRAME.head);
+  applyFrame(rig, newSmoothState(), zero(), 0);
+  const awake = rig.parts.head!.position.toArray();
+  const flat = ASLEEP_FRAME.head.flat();
+  const cases: [string, unknown, number[]][] = [
+    ['sixteen in one row', flat, asleep],
+    ['two rows of eight', [flat.slice(0, 8), flat.slice(8)], asleep],
+    ['fifteen', [flat.slice(0, 15)], awake],
+    ['seventeen', [...ASLEEP_FRAME.head, [1]], awake],
+  ];
+  for (const [what, rows, expected] of cases) {
+    applyFrame(rig, newSmoothState(), zero(), 0);
+    assert.deepEqual(headAt(rows), expected, what);
+  }
+});
+
 test('nodes named with other punctuation or case are still found', async () => {
   const rig = await stagedRig((root) => {
     root.getObjectByName('Core001')!.name = 'CORE_001';

@@ -125,18 +125,21 @@ export function smoothingFactor(init: boolean, dt: number): number {
 const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 /**
- * The head matrix's entries row by row into `out`. "shape" when there are not exactly 16 of them,
- * "bad" when one is not a finite number (the head then stays where it is).
+ * The head matrix's entries, flattened row by row, into `out`. "shape" when there are not exactly 16
+ * of them, "bad" when one is not a finite number (the head then stays where it is). Plain index
+ * loops, so a drawing makes no iterators.
  */
 function readHead(head: unknown, out: number[]): 'ok' | 'shape' | 'bad' {
   if (!Array.isArray(head)) return 'shape';
   let n = 0;
   let bad = false;
-  for (const row of head) {
-    if (!Array.isArray(row)) return 'shape';
-    for (const x of row) {
-      if (n < 16) out[n] = x;
+  for (let r = 0; r < head.length; r++) {
+    const row: unknown = head[r];
+    const width = Array.isArray(row) ? row.length : 1;
+    for (let c = 0; c < width; c++) {
+      const x: unknown = Array.isArray(row) ? row[c] : row;
       if (!finite(x)) bad = true;
+      else if (n < 16) out[n] = x;
       n++;
     }
   }
