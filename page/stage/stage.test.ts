@@ -118,23 +118,26 @@ test('the stage draws while frames change and stops 1.2 s after the last new one
   }
 });
 
-test('a model that cannot load leaves an empty stage with a warning, and the page goes on working', { skip: !CHROMIUM, timeout: 60000 }, async () => {
-  const studio = await openStudio({ clock: 'real', allowConsoleErrors: ['404'] });
-  try {
-    const warnings: string[] = [];
-    studio.page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()); });
-    await studio.page.route('**/reachy_mini_viz.glb', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await studio.page.reload();
-    await studio.page.waitForSelector('canvas.stagegl');
-    for (let i = 0; i < 50 && !warnings.some((w) => w.includes('robot model')); i++) await new Promise((r) => setTimeout(r, 100));
-    assert.ok(warnings.some((w) => w.includes('robot model')), warnings.join('\n'));
-    await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
-    await new Promise((r) => setTimeout(r, 500));
-    assert.equal((await drawn(studio)).count, 0);
-    await studio.page.click('.fullbtn');
-    for (let i = 0; i < 20 && (await studio.calls('fullscreen')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-    assert.equal((await studio.calls('fullscreen')).length, 1);
-  } finally {
-    await studio.close();
-  }
-});
+// The model file, or the decoder that its meshes need.
+for (const [what, missing] of [['model', '**/reachy_mini_viz.glb'], ['decoder', '**/draco/**']]) {
+  test(`a ${what} that cannot load leaves an empty stage with a warning, and the page goes on working`, { skip: !CHROMIUM, timeout: 60000 }, async () => {
+    const studio = await openStudio({ clock: 'real', allowConsoleErrors: ['404'] });
+    try {
+      const warnings: string[] = [];
+      studio.page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()); });
+      await studio.page.route(missing, (route) => route.fulfill({ status: 404, body: 'not found' }));
+      await studio.page.reload();
+      await studio.page.waitForSelector('canvas.stagegl');
+      for (let i = 0; i < 50 && !warnings.some((w) => w.includes('robot model')); i++) await new Promise((r) => setTimeout(r, 100));
+      assert.ok(warnings.some((w) => w.includes('robot model')), warnings.join('\n'));
+      await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
+      await new Promise((r) => setTimeout(r, 500));
+      assert.equal((await drawn(studio)).count, 0);
+      await studio.page.click('.fullbtn');
+      for (let i = 0; i < 20 && (await studio.calls('fullscreen')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await studio.calls('fullscreen')).length, 1);
+    } finally {
+      await studio.close();
+    }
+  });
+}
