@@ -71,6 +71,41 @@ test('cancelling the delete question keeps the ticks; deleting two ends select m
   });
 });
 
+/** Contrast ratio of an element's text against its own background, once its transitions have ended. */
+async function textContrast(studio: Studio, selector: string): Promise<number> {
+  return studio.page.locator(selector).evaluate(async (element) => {
+    await Promise.all(element.getAnimations().map((a) => a.finished));
+    const style = getComputedStyle(element);
+    // Any CSS colour to its sRGB bytes, through one painted pixel.
+    const paint = (colour: string) => {
+      const ctx = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, 1, 1);
+      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [a, b] = [luminance(paint(style.color)), luminance(paint(style.backgroundColor))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+test('the delete answer stays readable at rest and under the pointer', { skip }, async () => {
+  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+    const { page } = studio;
+    await page.locator('.shelfhead .textbtn').first().click();
+    await page.locator('.selrow').first().click();
+    await page.locator('.bulk .del').click();
+    const confirm = '.askdel .textbtn.danger';
+    await page.mouse.move(0, 0);
+    assert.ok(await textContrast(studio, confirm) >= 3, 'at rest');
+    await page.locator(confirm).hover();
+    assert.ok(await textContrast(studio, confirm) >= 3, 'under the pointer');
+  });
+});
+
 test('deselect all unticks every row and the buttons fall back, disabled', { skip }, async () => {
   await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
