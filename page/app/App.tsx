@@ -62,6 +62,7 @@ export interface StudioModel {
   deleteCard(card: WorkCard): void;
   renameFromShelf(card: WorkCard, name: string, summary: string): void;
   importWorks(): void;
+  exportFailed(failure: unknown): void;
   renameOpen(name: string): void;
   setVoiceName(name: string): void;
   startRun(): void;
@@ -458,6 +459,7 @@ export function App() {
     setTarget, setView,
     closeWork: useCallback(() => setOpen(null), [setOpen]),
     openCard, newWork, deleteCard, renameFromShelf, importWorks, renameOpen, setVoiceName, startRun,
+    exportFailed: useCallback((failure: unknown) => showNotice(bridgeMessage(failure)), [showNotice]),
     stop: useCallback(() => void zeplok().stop().catch(() => {}), []),
     press: useCallback((index: number) => void zeplok().press(index).catch(() => {}), []),
     retryVoice: useCallback(() => {

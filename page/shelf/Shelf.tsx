@@ -13,6 +13,8 @@ export interface ShelfProps {
   onDelete: (card: WorkCard) => void;
   onRename: (card: WorkCard, name: string, summary: string) => void;
   onImport: () => void;
+  /** An export that the host could not write (a cancelled dialog is no failure). */
+  onExportFailed?: (failure: unknown) => void;
 }
 
 export function Shelf(props: ShelfProps) {

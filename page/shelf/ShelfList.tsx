@@ -15,7 +15,7 @@ export interface ShelfListProps extends Omit<ShelfProps, 'onNew'> {
   focusNewWork: boolean;
 }
 
-export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onOpenPicker, focusNewWork }: ShelfListProps) {
+export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onExportFailed, onOpenPicker, focusNewWork }: ShelfListProps) {
   const own = ownWorks(cards);
   const [mode, setMode] = useState(NOT_SELECTING);
   const [renaming, setRenaming] = useState<string | null>(null);
@@ -37,9 +37,10 @@ export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onOpenP
     setMode(NOT_SELECTING);
   };
   const exportChosen = (chosen: WorkCard[]) => {
+    // A failed write keeps select mode, so the same works can be tried again.
     zeplok().exportWorks(worksOf(chosen)).then((written) => {
       if (written > 0) endSelecting();
-    }, () => {});
+    }, (failure: unknown) => onExportFailed?.(failure));
   };
   const deleteChosen = (chosen: WorkCard[]) => {
     for (const card of chosen) onDelete(card);
@@ -76,7 +77,7 @@ export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onOpenP
               onTick={(file) => setMode((m) => toggleRow(m, file))}
               onEdit={setRenaming}
               onEndEdit={(file) => setRenaming((current) => (current === file ? null : current))}
-              onRename={onRename} />
+              onRename={onRename} onExportFailed={onExportFailed} />
           ))}
         </ul>
       )}

@@ -16,9 +16,10 @@ export interface ShelfRowProps {
   onEdit: (file: string) => void;
   onEndEdit: (file: string) => void;
   onRename: (card: WorkCard, name: string, summary: string) => void;
+  onExportFailed?: (failure: unknown) => void;
 }
 
-export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onEdit, onEndEdit, onRename }: ShelfRowProps) {
+export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onEdit, onEndEdit, onRename, onExportFailed }: ShelfRowProps) {
   const rowButton = useRef<HTMLButtonElement>(null);
   // After Enter or Escape the keyboard user lands back on the row rather than on the page.
   const refocus = useRef(false);
@@ -68,13 +69,10 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
           <PencilIcon />
         </button>
         <button type="button" className="rowact" aria-label={actionLabel('내보내기')} title={t('내보내기')}
-          disabled={!work} onClick={() => { if (work) zeplok().exportWork(work).catch(ignore); }}>
+          disabled={!work} onClick={() => { if (work) zeplok().exportWork(work).catch((failure: unknown) => onExportFailed?.(failure)); }}>
           <ExportIcon />
         </button>
       </div>
     </li>
   );
 }
-
-// The shelf has no place to report a failed export; the host's dialog is the user's feedback.
-function ignore(): void {}

@@ -160,6 +160,25 @@ test('a row exports its own work; an unreadable row can neither be renamed nor e
   });
 });
 
+test('an export the host could not write shows its message; export of many then stays in select mode', { skip }, async () => {
+  const failure = (message: string) => ({ error: `Error invoking remote method 'works:export': Error: ${message}` });
+  const replies = { exportWork: [failure('EACCES: permission denied')], exportWorks: [failure('ENOSPC: no space left on device')] };
+  await withStudio({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
+    const { page } = studio;
+    assert.equal(await page.locator('.notice').count(), 0);
+    await page.getByRole('button', { name: 'Bedtime Export' }).click();
+    await settle(studio);
+    assert.equal(await page.locator('.notice').innerText(), 'EACCES: permission denied');
+
+    await page.locator('.shelfhead .textbtn').first().click();
+    await page.locator('.selrow').first().click();
+    await page.getByRole('button', { name: 'Export 1' }).click();
+    await settle(studio);
+    assert.equal(await page.locator('.notice').innerText(), 'ENOSPC: no space left on device');
+    assert.deepEqual(await page.locator('.selrow').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-checked'))), ['true', 'false', 'false']);
+  });
+});
+
 async function openEditor(studio: Studio, name: string): Promise<void> {
   await studio.page.getByRole('button', { name: `${name} Edit title` }).click();
   await studio.page.locator('.rowedit').waitFor();

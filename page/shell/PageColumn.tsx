@@ -24,7 +24,8 @@ export function PageColumn({ model }: { model: StudioModel }) {
     <section ref={column} className={wide ? 'page wide' : 'page'} aria-label={card ? card.name : t('스크립트')}>
       {card
         ? <OpenWork model={model} />
-        : <Shelf cards={model.cards} onPick={model.openCard} onNew={model.newWork} onDelete={model.deleteCard} onRename={model.renameFromShelf} onImport={model.importWorks} />}
+        : <Shelf cards={model.cards} onPick={model.openCard} onNew={model.newWork} onDelete={model.deleteCard} onRename={model.renameFromShelf} onImport={model.importWorks}
+            onExportFailed={model.exportFailed} />}
     </section>
   );
 }
