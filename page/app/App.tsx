@@ -10,7 +10,7 @@ import type { MoveRequest } from '../blocks/BlockEditor.tsx';
 import { Shell } from '../shell/Shell.tsx';
 import { bridgeMessage } from './bridge-error.ts';
 import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
-import { makePageAudio, playPcm, stopLastSound, type PageAudio } from './page-audio.ts';
+import { makePageAudio, playPcm, recordingTap, stopLastSound, type PageAudio } from './page-audio.ts';
 import { holdSplit, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
 import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
 import { zeplok, type HostEvent, type RunTarget, type WorkCard } from './zeplok.ts';
@@ -313,10 +313,9 @@ export function App() {
     }
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.stagegl');
     if (!canvas) return;
-    const audio = getAudio();
-    audio.tap ??= audio.ctx.createMediaStreamDestination();
+    const tap = recordingTap(getAudio());
     try {
-      recorderRef.current!.start(canvas, audio.tap.stream);
+      recorderRef.current!.start(canvas, tap.stream);
     } catch (failure) {
       showNotice(bridgeMessage(failure));
       return;

@@ -17,6 +17,24 @@ export function makePageAudio(gain: number): PageAudio {
   return { ctx, out, node: null, tap: null };
 }
 
+/**
+ * The recordings' tap, made at the first recording and kept. A recorder writes nothing until its
+ * sound track carries samples, and a tap with no source carries none: a run without sound would be
+ * saved empty or cut short. A silent source keeps the tap's track flowing from the start.
+ */
+export function recordingTap(audio: PageAudio): MediaStreamAudioDestinationNode {
+  if (audio.ctx.state === 'suspended') void audio.ctx.resume().catch(() => {});
+  if (!audio.tap) {
+    const tap = audio.ctx.createMediaStreamDestination();
+    const silence = audio.ctx.createConstantSource();
+    silence.offset.value = 0;
+    silence.connect(tap);
+    silence.start();
+    audio.tap = tap;
+  }
+  return audio.tap;
+}
+
 /** Plays one pushed clip at once; an empty one plays nothing and leaves the last source as it was. */
 export function playPcm(audio: PageAudio, clip: PcmAudio): void {
   const length = clip.pcm?.length ?? 0;

@@ -1,41 +1,74 @@
 // A real recording in headless Chromium, read back with ffprobe.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, openStudio } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
 import { FFPROBE, maxVolume, videoFacts } from './video-probe.fixture.ts';
 
-test('a recorded run of the stage is 1080 pixels high at about 30 frames a second, with the sound pushed while muted', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
+interface Recorded {
+  file: string;
+  ext: string;
+  name: string;
+  runs: number;
+}
+
+/**
+ * Records a run of the stage with the record button: `during` runs while it records (a real
+ * clock), then the run ends and the video the page hands to the host is written into `dir`.
+ */
+async function recordRun(dir: string, options: { webmOnly?: boolean; during: (studio: Awaited<ReturnType<typeof openStudio>>) => Promise<void> }): Promise<Recorded> {
   const studio = await openStudio({
     clock: 'real',
     cards: [card(work('w1', { name: 'Tone', steps: [say('s1', 'Hello')] }))],
     storage: { 'zeplo.volume': JSON.stringify({ v: 0.8, muted: true }) },
   });
-  const dir = await mkdtemp(join(tmpdir(), 'zeplo-recording-'));
   try {
+    if (options.webmOnly) {
+      await studio.page.evaluate(() => {
+        const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+        MediaRecorder.isTypeSupported = (type: string) => !type.startsWith('video/mp4') && supported(type);
+      });
+    }
     await studio.page.click('.shelf .pickrow');
     await studio.page.click('.stagetools .rec');
     await studio.page.waitForSelector('.stagetools .rec.on');
-    // The record button starts a run of the open work.
-    assert.equal((await studio.calls('run')).length, 1);
-    const rate = 44100;
-    await studio.pushAudio({ pcm: Array.from({ length: rate }, (_, i) => 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate });
-    await new Promise((r) => setTimeout(r, 3000));
+    await options.during(studio);
     await studio.pushEvent({ type: 'run_end', result: 'finished' });
     // The recording ends 900 ms after the run, and is handed to the host once its last piece came.
     await studio.page.waitForSelector('.stagetools .rec:not(.on)', { timeout: 10000 });
     for (let i = 0; i < 100 && (await studio.calls('saveVideo')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     const [saved] = await studio.calls('saveVideo');
+    assert.ok(saved, 'a video was handed to the host');
     const [, ext, name] = saved.args as [unknown, string, string];
-    assert.equal(name, 'Tone');
     const bytes = await studio.lastBytes('saveVideo');
     assert.ok(bytes && bytes.length > 1000);
+    await mkdir(dir, { recursive: true });
     const file = join(dir, `rec.${ext}`);
     await writeFile(file, bytes);
+    return { file, ext, name, runs: (await studio.calls('run')).length };
+  } finally {
+    await studio.close();
+  }
+}
 
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+test('a recorded run of the stage is 1080 pixels high at about 30 frames a second, with the sound pushed while muted', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-recording-'));
+  try {
+    const rate = 44100;
+    const { file, ext, name, runs } = await recordRun(dir, {
+      during: async (studio) => {
+        await studio.pushAudio({ pcm: Array.from({ length: rate }, (_, i) => 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate });
+        await pause(3000);
+      },
+    });
+    // The record button started a run of the open work.
+    assert.equal(runs, 1);
+    assert.equal(name, 'Tone');
     const facts = videoFacts(file);
     assert.match(facts.container, ext === 'mp4' ? /mp4/ : /webm/);
     assert.equal(facts.video.length, 1);
@@ -43,11 +76,26 @@ test('a recorded run of the stage is 1080 pixels high at about 30 frames a secon
     assert.equal(facts.video[0].height, 1080);
     assert.equal(facts.video[0].width % 2, 0);
     assert.ok(facts.seconds > 3, `${facts.seconds} s`);
-    // 30 a second at most; a busy machine may encode fewer, so the lower bound leaves it room.
-    assert.ok(facts.fps > 10 && facts.fps < 31.5, `${facts.fps} frames a second`);
+    // The stage stands still here, so even a busy machine keeps close to 30 copies a second.
+    assert.ok(facts.fps > 20 && facts.fps < 31.5, `${facts.fps} frames a second`);
     assert.ok(maxVolume(file) > -20, 'the muted page\'s sound is in the recording');
   } finally {
-    await studio.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('a run without any sound is recorded whole, in either format', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-recording-'));
+  try {
+    await Promise.all([false, true].map(async (webmOnly) => {
+      const { file, ext } = await recordRun(join(dir, String(webmOnly)), { webmOnly, during: () => pause(2500) });
+      if (webmOnly) assert.equal(ext, 'webm');
+      const facts = videoFacts(file);
+      assert.equal(facts.audioStreams, 1, ext);
+      // 2.5 s of run and the 0.9 s after it.
+      assert.ok(facts.seconds > 3, `${ext}: ${facts.seconds} s`);
+    }));
+  } finally {
     await rm(dir, { recursive: true, force: true });
   }
 });
