@@ -37,20 +37,19 @@ for (const [stored, expected] of [['{"v":0.375}', 38], ['{"v":0.2,"muted":1}', 0
   });
 }
 
-test('an English interface lists own works of any language, English samples and unreadable entries', { skip }, async () => {
+test('an English interface lists own works of any language and English samples only', { skip }, async () => {
   const cards = [
     card(work('own-ko', { lang: 'ko', name: '내 작품' })),
-    sample(work('sample-ko', { lang: 'ko', name: '한국어 샘플' })),
-    sample(work('sample-en', { lang: 'en', name: 'English sample' })),
+    sample(work('sample-ko', { lang: 'ko', name: '한국어 샘플' }), { file: 'welcome.zeplo.json' }),
+    sample(work('sample-en', { lang: 'en', name: 'English sample' }), { file: 'welcome.zeplo.json' }),
     unreadable('broken.zeplo.json', false),
   ];
   const studio = await openStudio({ lang: 'en', cards });
   try {
-    const seen = await studio.page.evaluate(() => (window as unknown as { __zeplokSmoke?: unknown }).__zeplokSmoke === undefined);
-    void seen;
-    await studio.page.getByText('내 작품').waitFor();
-    const hook = await studio.page.evaluate(() => document.querySelectorAll('.shelf .pickrow').length);
-    assert.ok(hook >= 1);
+    const { page } = studio;
+    await page.locator('.shelf .pickrow', { hasText: '내 작품' }).waitFor();
+    await page.click('.newwork');
+    assert.deepEqual(await page.locator('.shelf.pick .pickrow:not(.blank) .title').allTextContents(), ['English sample']);
   } finally {
     await studio.close();
   }
