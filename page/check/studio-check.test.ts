@@ -100,9 +100,11 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       assert.match(facts.container, video.endsWith('mp4') ? /mp4/ : /webm/);
       assert.equal(facts.audioStreams, 1);
       assert.ok(maxVolume(file) > -30, 'the chime is in the video, though the check mutes the page');
-      // The run: the robot wakes (1.5 s), chimes, then waits 3 s; the recording goes on 0.9 s past its end.
-      const runSeconds = 1.5 + mediaSeconds(join(root, 'assets', 'sounds', 'chime.wav')) + 3;
-      assert.ok(facts.seconds >= runSeconds && facts.seconds <= runSeconds + 0.9 + 1, `${facts.seconds} s of video for ${runSeconds} s of run`);
+      // The run: the robot wakes (1.5 s), chimes, then waits 3 s. The recording goes on 0.9 s past
+      // its end, so the video is that long, less the spacing of its last pictures, and at most a
+      // second more (the run's set-up before it starts, the last piece's delivery).
+      const recorded = 1.5 + mediaSeconds(join(root, 'assets', 'sounds', 'chime.wav')) + 3 + 0.9;
+      assert.ok(facts.seconds >= recorded - 0.2 && facts.seconds <= recorded + 1, `${facts.seconds} s of video for ${recorded} s of run and its end`);
     });
 
     scenario('a dance picker opened in the blocks view', async () => {
