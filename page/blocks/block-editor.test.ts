@@ -60,8 +60,11 @@ test('opening saves nothing; an edit saves once; undo and redo save the old and 
   const studio = await openBlocks('ko', [say('s1', '선생님')]);
   try {
     assert.match((await studio.page.textContent('g[data-id="s1"]')) ?? '', /선생님\s*이라고/);
+    // Loading leaves nothing to undo, not even the particle set after it.
+    await studio.page.click('.undo button >> nth=0');
     await studio.page.waitForTimeout(1500);
     assert.equal((await savedWorks(studio)).length, 0);
+    assert.match((await studio.page.textContent('g[data-id="s1"]')) ?? '', /선생님\s*이라고/);
 
     await studio.page.click(field('s1'));
     await studio.page.fill('.blocklyHtmlInput', '친구');
