@@ -27,6 +27,9 @@ test('steps that change on their way through blocks', () => {
   const cases: [string, unknown[], unknown[]][] = [
     ['look seconds becomes a speed', [{ id: 'a', do: 'look', yaw: 10, seconds: 2 }], [{ id: 'a', do: 'look', yaw: 10, pitch: 0, speed: 'slow' }]],
     ['look short seconds', [{ id: 'a', do: 'look', pitch: 5, seconds: 0.5, ease: 'linear' }], [{ id: 'a', do: 'look', yaw: 0, pitch: 5, speed: 'fast' }]],
+    ['look at the slow edge', [{ id: 'a', do: 'look', yaw: 1, seconds: 1.2 }], [{ id: 'a', do: 'look', yaw: 1, pitch: 0, speed: 'slow' }]],
+    ['look between the edges', [{ id: 'a', do: 'look', yaw: 1, seconds: 0.6 }], [{ id: 'a', do: 'look', yaw: 1, pitch: 0 }]],
+    ['turn seconds not a number', [{ id: 'a', do: 'turn', body: -70, seconds: 'slow' }], [{ id: 'a', do: 'turn', body: -60 }]],
     ['look normal speed is left out', [{ id: 'a', do: 'look', yaw: 1, pitch: 2, speed: 'normal' }], [{ id: 'a', do: 'look', yaw: 1, pitch: 2 }]],
     ['look beyond the limit', [{ id: 'a', do: 'look', yaw: 45 }], [{ id: 'a', do: 'look', yaw: 30, pitch: 0 }]],
     ['look with an unknown speed word', [{ id: 'a', do: 'look', speed: 'zippy', seconds: 2 }], [{ id: 'a', do: 'look', yaw: 0, pitch: 0 }]],
