@@ -31,6 +31,13 @@ export function ShelfList({ cards, onPick, onDelete, onRename, onImport, onExpor
     leftSelectMode.current = false;
     (selectButton.current ?? newWorkButton.current)?.focus();
   }, [mode.selecting]);
+  // The last works deleted take the select button away; a focus left nowhere goes to the new-work button.
+  const hadWorks = useRef(false);
+  useEffect(() => {
+    const lost = hadWorks.current && own.length === 0 && (!document.activeElement || document.activeElement === document.body);
+    hadWorks.current = own.length > 0;
+    if (lost) newWorkButton.current?.focus();
+  }, [own.length]);
 
   const endSelecting = () => {
     leftSelectMode.current = true;

@@ -53,6 +53,23 @@ test('select all, then delete 3 asks and confirms into three deleteWork calls', 
   });
 });
 
+test('deleting every work asks the host for all at once, and the focus then lands on the new-work button', { skip }, async () => {
+  const replies = { deleteWork: [{ hold: true as const }], listWorks: [{ value: threeOwn() }, { value: [] }] };
+  await withStudio({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
+    const { page } = studio;
+    await page.locator('.shelfhead .textbtn').first().click();
+    await page.getByRole('button', { name: 'Select all' }).click();
+    await page.getByRole('button', { name: 'Delete 3' }).click();
+    await page.keyboard.press('Enter');
+    await studio.waitForCalls('deleteWork', 3);
+    assert.equal((await studio.held('deleteWork')), 3, 'no delete waits for the one before');
+    for (let i = 0; i < 3; i++) await studio.release('deleteWork', { value: null });
+    await settle(studio);
+    assert.equal(await page.locator('.shelf .lede').count(), 1);
+    assert.equal(await page.evaluate(() => document.activeElement?.className), 'newwork');
+  });
+});
+
 test('cancelling the delete question keeps the ticks; deleting two ends select mode at once', { skip }, async () => {
   await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
