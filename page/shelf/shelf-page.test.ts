@@ -196,6 +196,23 @@ test('an export the host could not write shows its message; export of many then 
   });
 });
 
+test('a row shows its actions only under the pointer or while one of them has the focus', { skip }, async () => {
+  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+    const { page } = studio;
+    const shown = () => page.locator('.rowacts').evaluateAll(async (boxes) => {
+      await Promise.all(boxes.flatMap((box) => box.getAnimations()).map((a) => a.finished));
+      return boxes.map((box) => getComputedStyle(box).opacity === '1');
+    });
+    await page.mouse.move(0, 0);
+    assert.deepEqual(await shown(), [false, false, false]);
+    await page.locator('.shelfrow').nth(1).hover();
+    assert.deepEqual(await shown(), [false, true, false]);
+    await page.mouse.move(0, 0);
+    await page.getByRole('button', { name: 'Bedtime Export' }).focus();
+    assert.deepEqual(await shown(), [false, false, true]);
+  });
+});
+
 async function openEditor(studio: Studio, name: string): Promise<void> {
   await studio.page.getByRole('button', { name: `${name} Edit title` }).click();
   await studio.page.locator('.rowedit').waitFor();
