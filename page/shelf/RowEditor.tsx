@@ -39,6 +39,8 @@ export function RowEditor({ card, onSave, onClose }: RowEditorProps) {
   };
 
   const keys = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter and Escape while an input method is composing (Japanese, Korean) belong to the composition.
+    if (event.nativeEvent.isComposing) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();

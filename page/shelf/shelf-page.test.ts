@@ -265,6 +265,24 @@ test('clearing a summary saves it empty; Escape leaves the work unchanged', { sk
   });
 });
 
+test('Enter and Escape that end an input method composition leave the editor open', { skip }, async () => {
+  await withStudio({ lang: 'ja', cards: threeOwn() }, async (studio) => {
+    const { page } = studio;
+    await page.locator('.shelfrow').first().hover();
+    await page.locator('.rowact').first().click();
+    await page.locator('.rowedit').waitFor();
+    await page.locator('.rowname').fill('ロボット');
+    for (const key of ['Enter', 'Escape']) {
+      await page.locator('.rowname').dispatchEvent('keydown', { key, isComposing: true, bubbles: true, cancelable: true });
+      await settle(studio);
+      assert.equal(await page.locator('.rowedit').count(), 1, key);
+    }
+    await page.keyboard.press('Enter');
+    await settle(studio);
+    assert.deepEqual((await studio.calls('saveWork')).map((c) => (c.args[0] as { name: string }).name), ['ロボット']);
+  });
+});
+
 test('renaming another row first saves the row under edit, and the click still reaches its target', { skip }, async () => {
   await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
