@@ -25,9 +25,17 @@ export function Shell({ model }: { model: StudioModel }) {
             aria-valuenow={Math.round(splitPercent)}
             aria-valuemin={28}
             aria-valuemax={78}
-            tabIndex={-1}
+            tabIndex={0}
             onPointerDown={model.dividerDrag}
             onDoubleClick={model.resetSplit}
+            onKeyDown={(e) => {
+              // From the keyboard: the arrows move the divider, Enter puts it back where it started.
+              const step = e.key === 'ArrowLeft' ? -2 : e.key === 'ArrowRight' ? 2 : 0;
+              if (step) model.setSplit(splitPercent + step);
+              else if (e.key === 'Enter') model.resetSplit();
+              else return;
+              e.preventDefault();
+            }}
           >
             <span className="grip" />
           </div>

@@ -35,6 +35,14 @@ test('the split: stored values seed it, the divider drags it within 28..78 unrou
     await grip.dblclick();
     await studio.settled();
     assert.deepEqual(await storedSplit(studio), { wide: 70, narrow: 42 });
+    await page.focus('.divider');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await studio.settled();
+    assert.deepEqual(await storedSplit(studio), { wide: 70, narrow: 46 });
+    await page.keyboard.press('Enter');
+    await studio.settled();
+    assert.deepEqual(await storedSplit(studio), { wide: 70, narrow: 42 });
     await page.click('.shelf .pickrow');
     await page.locator('.faces [role="tab"]').nth(1).click();
     await studio.settled();
