@@ -179,6 +179,12 @@ test('pads: limits, readouts, dead zones, the edge, double-clicks and presets', 
     assert.equal(await readout(studio), 'left 60°');
     await studio.page.dblclick('.zp-pad.one .zp-pad-area');
     assert.equal(await readout(studio), 'front');
+    // The arrow keys steer too: a degree a press, five with Shift.
+    await studio.page.focus('.zp-pad.one .zp-pad-area');
+    await studio.page.keyboard.press('Shift+ArrowLeft');
+    await studio.page.keyboard.press('ArrowLeft');
+    assert.equal(await readout(studio), 'left 6°');
+    await studio.page.dblclick('.zp-pad.one .zp-pad-area');
     await closePanel(studio);
 
     await openPad(studio, field('a1'));

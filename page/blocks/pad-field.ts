@@ -2,7 +2,7 @@
 // (two axes for look, one for tilt and turn, two rows with presets for the antennas). Every change
 // shows the pose on the stage at once.
 import Blockly from './blockly.ts';
-import type { PartialPose } from '../../shared/pose.ts';
+import { ownGet, type PartialPose } from '../../shared/pose.ts';
 import { translateText } from '../i18n/index.ts';
 import { element, showFieldPanel } from './field-panel.ts';
 import { padText } from './pad-texts.ts';
@@ -99,18 +99,21 @@ export class PadField extends Blockly.Field<string> {
       placeKnob(knob, MIDDLE_X + ((tilt ? -a : a) / limitX) * TRAVEL_X, look ? MIDDLE_Y + (b / limitY) * TRAVEL_Y : ONE_AXIS_HEIGHT / 2);
       read.textContent = this.getText();
     };
+    const set = (a: number, b: number) => {
+      this.setNumbers(a, b);
+      redraw();
+      this.showPose();
+    };
     followPointer(area, (x, y) => {
       const horizontal = deadZone(((x - MIDDLE_X) / TRAVEL_X) * limitX * (tilt ? -1 : 1), PAD_DEAD_ZONE);
       const vertical = look ? deadZone(((y - MIDDLE_Y) / TRAVEL_Y) * limitY, PAD_DEAD_ZONE) : 0;
-      this.setNumbers(horizontal, vertical);
-      redraw();
-      this.showPose();
+      set(horizontal, vertical);
     });
-    area.addEventListener('dblclick', () => {
-      this.setNumbers(0, 0);
-      redraw();
-      this.showPose();
+    steerWithKeys(area, (dx, dy) => {
+      const [a, b] = this.numbers();
+      set(a + (tilt ? -dx : dx), look ? b + dy : 0);
     });
+    area.addEventListener('dblclick', () => set(0, 0));
     return { panel, redraw };
   }
 
@@ -124,13 +127,15 @@ export class PadField extends Blockly.Field<string> {
       area.append(knob);
       panel.append(element('div', 'zp-pad-cap', translateText(caption)), area);
       const index = row === 0 ? 1 : 0;
-      followPointer(area, (x) => {
+      const set = (value: number) => {
         const numbers = this.numbers();
-        numbers[index] = deadZone(((x - MIDDLE_X) / TRAVEL_X) * limit, ANTENNA_DEAD_ZONE);
+        numbers[index] = value;
         this.setNumbers(numbers[0], numbers[1]);
         redraw();
         this.showPose();
-      });
+      };
+      followPointer(area, (x) => set(deadZone(((x - MIDDLE_X) / TRAVEL_X) * limit, ANTENNA_DEAD_ZONE)));
+      steerWithKeys(area, (dx) => set(this.numbers()[index] + dx));
       return { knob, index };
     });
     const presets = element('div', 'zp-pad-presets');
@@ -165,6 +170,25 @@ function sizedArea(className: string, height: number): HTMLDivElement {
 function placeKnob(knob: HTMLElement, x: number, y: number): void {
   knob.style.left = `${x}px`;
   knob.style.top = `${y}px`;
+}
+
+const KEY_STEPS: Readonly<Record<string, [number, number]>> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/** The arrow keys move the knob by a degree (five with Shift), so the pad also works without a pointer. */
+function steerWithKeys(area: HTMLElement, move: (dx: number, dy: number) => void): void {
+  area.tabIndex = 0;
+  area.addEventListener('keydown', (event) => {
+    const step = ownGet(KEY_STEPS, event.key);
+    if (!step) return;
+    event.preventDefault();
+    const size = event.shiftKey ? 5 : 1;
+    move(step[0] * size, step[1] * size);
+  });
 }
 
 /** Pointer down captures the pointer; until it is released every move applies its position. */
