@@ -51,7 +51,7 @@ function assertCaptureSeries(files: string[]): void {
   files.slice(1, -1).forEach((f, i) => assert.equal(f, `${String(i + 2).padStart(2, '0')}-run.png`));
 }
 
-test('the studio checks itself unattended', { skip: !browser, timeout: 240000, concurrency: 2 }, async (t) => {
+test('the studio checks itself unattended', { skip: !browser, timeout: 240000, concurrency: 3 }, async (t) => {
   const { ensurePrepared } = (await import('../../tools/build-page.mjs' as string)) as { ensurePrepared: () => Promise<void> };
   await ensurePrepared();
   const base = await mkdtemp(join(tmpdir(), 'zeplo-studio-check-'));
