@@ -342,6 +342,12 @@ for (const lang of ['ko', 'en', 'de']) {
       await studio.page.waitForSelector('.zp-move');
       await studio.page.waitForTimeout(350);
       assert.deepEqual(await clipped(studio), []);
+      // The work's move is shown, scrolled to if the grid is long.
+      assert.ok(await studio.page.evaluate(() => {
+        const grid = document.querySelector('.zp-move-grid')!.getBoundingClientRect();
+        const chosen = document.querySelector('.zp-move-item[aria-pressed="true"]')!.getBoundingClientRect();
+        return chosen.top >= grid.top && chosen.bottom <= grid.bottom;
+      }));
       await studio.screenshot(`blocks-move-picker-${lang}`);
       await closePanel(studio);
       assert.equal(await openField(studio, 'zp_antennas', 'TO'), true);

@@ -34,7 +34,9 @@ export class MoveField extends Blockly.Field<string> {
   }
 
   protected override showEditor_(): void {
-    showFieldPanel(this, this.buildPicker(), () => movePreview.stop());
+    const picker = this.buildPicker();
+    showFieldPanel(this, picker, () => movePreview.stop());
+    centreChosen(picker.querySelector<HTMLElement>('.zp-move-grid')!);
   }
 
   private buildPicker(): HTMLElement {
@@ -83,3 +85,9 @@ export class MoveField extends Blockly.Field<string> {
   }
 }
 
+/** Scrolls the grid so that the chosen move, if it is further down, shows in its middle. */
+function centreChosen(grid: HTMLElement): void {
+  const chosen = grid.querySelector<HTMLElement>('[aria-pressed="true"]');
+  if (!chosen) return;
+  grid.scrollTop = chosen.offsetTop - grid.offsetTop - (grid.clientHeight - chosen.offsetHeight) / 2;
+}
