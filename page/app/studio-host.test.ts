@@ -96,11 +96,24 @@ test('through the real host: the English samples are offered, a copy of one play
     const name = JSON.parse(readFileSync(join(root, 'works', 'en', SAMPLE + '.zeplo.json'), 'utf8')).name as string;
     await page.locator('.shelf.pick .pickrow', { hasText: name }).click();
     await page.waitForSelector('.script');
+    // A small copy of the stage's picture, to see the robot move.
+    const picture = () => page.evaluate(() => {
+      const stage = document.querySelector<HTMLCanvasElement>('canvas.stagegl')!;
+      const copy = document.createElement('canvas');
+      [copy.width, copy.height] = [64, 64];
+      const surface = copy.getContext('2d')!;
+      surface.drawImage(stage, 0, 0, 64, 64);
+      return Array.from(surface.getImageData(0, 0, 64, 64).data);
+    });
+    const shown = (pixels: number[]) => pixels.filter((value, i) => i % 4 === 3 && value > 128).length > 20;
+    const asleep = await until('the robot on the stage', 20000, async () => { const p = await picture(); return shown(p) ? p : null; });
+    let moved = false;
     await page.click('.play');
     // Answer every question with its first button until the run ends.
     const result = await until('run_end', 120000, async () => {
       const end = seen.events.find((e) => e.type === 'run_end');
       if (end) return end.result;
+      if (!moved && seen.frames > 50) moved = (await picture()).some((value, i) => Math.abs(value - asleep[i]!) > 8);
       const answer = page.locator('.ask button').first();
       if (await answer.count()) await answer.click().catch(() => {});
       return null;
@@ -108,6 +121,7 @@ test('through the real host: the English samples are offered, a copy of one play
     assert.equal(result, 'finished', JSON.stringify(seen.events.filter((e) => e.type === 'error')));
     assert.ok(seen.events.some((e) => e.type === 'run_start'));
     assert.ok(seen.frames > 10, `frames: ${seen.frames}`);
+    assert.ok(moved, 'the robot on the stage moved with the frames');
     await page.waitForSelector('.play:not([disabled])');
   } finally {
     await browser?.close().catch(() => {});
