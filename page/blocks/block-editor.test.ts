@@ -298,6 +298,8 @@ test('with the interface in Japanese the blocks and the block menu are Japanese'
     const menu = (await studio.page.textContent('.blocklyContextMenu')) ?? '';
     assert.match(menu, /複製/);
     assert.match(menu, /ブロックを削除/);
+    // Nothing the steps could not keep: no disabling, no comments.
+    assert.doesNotMatch(menu, /無効|コメント/);
   } finally {
     await studio.close();
   }

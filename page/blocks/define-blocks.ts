@@ -9,6 +9,9 @@ import { quoteParticle } from './quote-particle.ts';
 
 type Block = InstanceType<typeof Blockly.Block>;
 
+/** The library's menu entries for states that steps cannot hold. */
+const UNOFFERED_MENU_ITEMS = ['blockDisable', 'blockComment', 'commentCreate'];
+
 let padRegistered = false;
 let moveRegistered = false;
 let blocksDefined = false;
@@ -46,6 +49,10 @@ export function defineBlocks(): void {
       });
       refreshParticle(block);
     });
+  }
+  // A disabled block or a comment would look kept but has no place in the steps: neither is offered.
+  for (const id of UNOFFERED_MENU_ITEMS) {
+    if (Blockly.ContextMenuRegistry.registry.getItem(id)) Blockly.ContextMenuRegistry.registry.unregister(id);
   }
   Blockly.common.defineBlocksWithJsonArray(blockDescriptions());
   for (const type of FIXED_BLOCK_TYPES) {
