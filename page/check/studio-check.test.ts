@@ -1,13 +1,16 @@
 // The whole studio in its check mode: the real host with the built page and its check hook.
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../../host/desktop/find-browser.ts';
 import { writeFakeInterpreter } from '../../host/robot/testing/fake-interpreter.ts';
+import { holdDaemonPort } from '../../host/robot/testing/daemon-port-lock.ts';
 import { UNUSED_DAEMON_URL } from '../../host/robot/testing/unused-daemon-url.ts';
+import { DAEMON_HOST, DAEMON_PORT } from '../../host/robot/daemon-protocol.ts';
 import { OWN_NETWORK, runCheck } from '../../host/app/testing/run-check.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { FFPROBE, maxVolume, mediaSeconds, videoFacts } from '../recorder/video-probe.fixture.ts';
@@ -39,6 +42,15 @@ async function checkIn(base: string, name: string, vars: Record<string, string>)
   return { folder, userData: join(folder, '_userdata'), env };
 }
 
+/** Whether nothing listens on a local port (a daemon of this machine would answer the host there). */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, DAEMON_HOST, () => server.close(() => resolve(true)));
+  });
+}
+
 async function captures(folder: string): Promise<string[]> {
   return (await readdir(folder)).filter((f) => f.endsWith('.png')).sort();
 }
@@ -57,7 +69,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
   const base = await mkdtemp(join(tmpdir(), 'zeplo-studio-check-'));
   const names = await Promise.all((await readdir(join(root, 'works', 'en'))).map(async (f) => JSON.parse(await readFile(join(root, 'works', 'en', f), 'utf8')).name as string));
   const subtests: Array<Promise<unknown>> = [];
-  const scenario = (name: string, run: () => Promise<void>, skip: string | false = false) => subtests.push(t.test(name, { skip }, run));
+  const scenario = (name: string, run: (st: TestContext) => Promise<void>) => subtests.push(t.test(name, run));
   try {
     scenario('the new-work picker: its order on the output, the captures, and the user\'s own folders untouched', async () => {
       const check = await checkIn(base, 'new', { ZEPLOK_SMOKE_OPEN: 'new' });
@@ -115,17 +127,30 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       assertCaptureSeries(await captures(check.folder));
     });
 
-    scenario('a robot run whose daemon finds no robot answers with the daemon\'s message', async () => {
-      // A studio laid out beside the real one, whose daemon interpreter reports that no robot is connected.
-      const app = join(base, 'robot-app');
-      await mkdir(join(app, 'python', '.venv', 'bin'), { recursive: true });
-      for (const part of ['package.json', 'assets', 'dist', 'works']) await symlink(join(root, part), join(app, part));
-      writeFakeInterpreter(join(app, 'python', '.venv', 'bin'), { output: [{ text: 'ERROR: No Reachy Mini found\n', stream: 'err' }], exitAfterMs: 50, exitCode: 1 }, 'python');
-      const check = await checkIn(base, 'robot', { ZEPLOK_SMOKE_TARGET: 'robot', ZEPLOK_SMOKE_WORK: 'sample-good-mood-en' });
-      const run = await runCheck(check.env, { mainDir: join(app, 'host'), ownNetwork: true });
-      assert.equal(run.code, 0, run.out);
-      assert.equal(run.result, 'error: ' + ROBOT_NOT_FOUND);
-    }, OWN_NETWORK ? false : 'no network namespace here: the daemon\'s port may be taken by another test');
+    scenario('a robot run whose daemon finds no robot answers with the daemon\'s message', async (st) => {
+      // The host looks for a daemon on the daemon's own port. In a network of its own nobody is
+      // there; otherwise the port is held for this test, as every test that needs it free does.
+      const release = OWN_NETWORK ? null : await holdDaemonPort();
+      if (!OWN_NETWORK && !(release && (await portIsFree(DAEMON_PORT)))) {
+        await release?.();
+        st.skip('the daemon\'s port is in use on this machine');
+        return;
+      }
+      try {
+        // A studio laid out beside the real one, whose daemon interpreter reports that no robot is connected.
+        const app = join(base, 'robot-app');
+        await mkdir(join(app, 'python', '.venv', 'bin'), { recursive: true });
+        for (const part of ['package.json', 'assets', 'dist', 'works']) await symlink(join(root, part), join(app, part));
+        writeFakeInterpreter(join(app, 'python', '.venv', 'bin'), { output: [{ text: 'ERROR: No Reachy Mini found\n', stream: 'err' }], exitAfterMs: 50, exitCode: 1 }, 'python');
+        const check = await checkIn(base, 'robot', { ZEPLOK_SMOKE_TARGET: 'robot', ZEPLOK_SMOKE_WORK: 'sample-good-mood-en' });
+        delete check.env.ZEPLOK_DAEMON_URL;
+        const run = await runCheck(check.env, { mainDir: join(app, 'host'), ownNetwork: OWN_NETWORK });
+        assert.equal(run.code, 0, run.out);
+        assert.equal(run.result, 'error: ' + ROBOT_NOT_FOUND);
+      } finally {
+        await release?.();
+      }
+    });
 
     await Promise.all(subtests);
   } finally {
