@@ -97,10 +97,13 @@ export function BlockEditor(props: BlockEditorProps) {
       performance.measure(REPORT_MEASURE, { start: started });
     };
     // The library replays undone changes without recording them; they are edits all the same.
+    // With nothing to undo or redo nothing changes, so nothing is reported (a report would save
+    // the steps as blocks hold them, rewriting a work that was only opened).
     const undo = workspace.undo.bind(workspace);
     workspace.undo = (redo: boolean) => {
+      const pending = (redo ? workspace.getRedoStack() : workspace.getUndoStack()).length;
       undo(redo);
-      report();
+      if (pending > 0) report();
     };
 
     let loading = true;

@@ -57,11 +57,17 @@ async function readout(studio: Studio): Promise<string> {
 }
 
 test('opening saves nothing; an edit saves once; undo and redo save the old and the new text', { skip }, async () => {
-  const studio = await openBlocks('ko', [say('s1', '선생님')]);
+  // The look step changes on its way through blocks: any report at all would save it rewritten.
+  const look: Step = { id: 'l1', do: 'look', yaw: 10, seconds: 2 };
+  const lookAsBlock: Step = { id: 'l1', do: 'look', yaw: 10, pitch: 0, speed: 'slow' };
+  const studio = await openBlocks('ko', [say('s1', '선생님'), look]);
   try {
     assert.match((await studio.page.textContent('g[data-id="s1"]')) ?? '', /선생님\s*이라고/);
-    // Loading leaves nothing to undo, not even the particle set after it.
+    // Loading leaves nothing to undo or redo, not even the particle set after it.
     await studio.page.click('.undo button >> nth=0');
+    await studio.page.click('.undo button >> nth=1');
+    await studio.page.mouse.click(600, 600);
+    await studio.page.keyboard.press('Control+z');
     await studio.page.waitForTimeout(1500);
     assert.equal((await savedWorks(studio)).length, 0);
     assert.match((await studio.page.textContent('g[data-id="s1"]')) ?? '', /선생님\s*이라고/);
@@ -73,7 +79,7 @@ test('opening saves nothing; an edit saves once; undo and redo save the old and 
     await studio.page.waitForTimeout(800);
     saves = await savedWorks(studio);
     assert.equal(saves.length, 1);
-    assert.deepEqual(saves[0]!.steps, [{ id: 's1', do: 'say', text: '친구' }]);
+    assert.deepEqual(saves[0]!.steps, [{ id: 's1', do: 'say', text: '친구' }, lookAsBlock]);
     assert.match((await studio.page.textContent('g[data-id="s1"]')) ?? '', /친구\s*라고/);
 
     await studio.page.click('.undo button >> nth=0');
