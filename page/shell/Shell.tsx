@@ -4,17 +4,18 @@ import { translateText as t } from '../i18n/index.ts';
 import { PageColumn } from './PageColumn.tsx';
 import { StageSide } from './StageSide.tsx';
 import { TitleBar } from './TitleBar.tsx';
-import { UpdateCover } from './UpdateCover.tsx';
+import { UpdateCover, updateCovers } from './UpdateCover.tsx';
 
 export function Shell({ model }: { model: StudioModel }) {
   const { full, wide, sizing, splitPercent } = model;
   const deskClass = ['desk', wide && 'wide', full && 'full', sizing && 'sizing'].filter(Boolean).join(' ');
   const columns = full ? '1fr' : `${splitPercent}fr 0px ${100 - splitPercent}fr`;
+  const covered = updateCovers(model.live.updateState);
   return (
     <div className="app">
       <UpdateCover model={model} />
-      {!full && <TitleBar model={model} />}
-      <main className={deskClass} style={{ gridTemplateColumns: columns }}>
+      {!full && <TitleBar model={model} inert={covered} />}
+      <main className={deskClass} style={{ gridTemplateColumns: columns }} inert={covered}>
         {!full && <PageColumn model={model} />}
         {!full && (
           <div

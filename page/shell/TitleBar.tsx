@@ -3,13 +3,13 @@ import type { StudioModel } from '../app/App.tsx';
 import { makerDomain, makerLink } from '../app/maker-link.ts';
 import { getUiLanguage, translateText as t, uiLanguages } from '../i18n/index.ts';
 
-export function TitleBar({ model }: { model: StudioModel }) {
+export function TitleBar({ model, inert }: { model: StudioModel; inert: boolean }) {
   const { busy, target, live } = model;
   const language = getUiLanguage();
   const link = makerLink('bar', language);
   const update = live.updateState;
   return (
-    <header className="bar">
+    <header className="bar" inert={inert}>
       <span className="wordmark">ZEPLO</span>
       {link
         ? <a className="maker" href={link} target="_blank" rel="noreferrer noopener" title={makerDomain()}>by VORDEL</a>

@@ -1,15 +1,27 @@
 // The cover over the whole window while an update installs or a forced one downloads.
+import { useEffect, useRef } from 'react';
 import type { StudioModel } from '../app/App.tsx';
+import type { UpdateStatus } from '../app/zeplok.ts';
 import { translateText as t } from '../i18n/index.ts';
 import { StopIcon } from './icons.tsx';
 
+/** While the cover shows, the rest of the window takes neither pointer nor keyboard. */
+export function updateCovers(update: UpdateStatus): update is Extract<UpdateStatus, { state: 'installing' | 'downloading' }> {
+  return update.state === 'installing' || (update.state === 'downloading' && update.forced);
+}
+
 export function UpdateCover({ model }: { model: StudioModel }) {
   const update = model.live.updateState;
-  const covering = update.state === 'installing' || (update.state === 'downloading' && update.forced);
-  if (!covering) return null;
+  const covering = updateCovers(update);
+  const box = useRef<HTMLDivElement>(null);
+  // The focus moves into the cover, so it does not stay on a control that can no longer be used.
+  useEffect(() => {
+    if (covering) box.current?.focus();
+  }, [covering]);
+  if (!updateCovers(update)) return null;
   return (
     <div className="updatecover" role="alertdialog" aria-modal="true" aria-labelledby="updatecover-title">
-      <div className="updatebox">
+      <div className="updatebox" ref={box} tabIndex={-1}>
         <h2 id="updatecover-title">{t('자동 업데이트 중입니다. 잠시만 기다려 주세요.')}</h2>
         <p>
           {update.state === 'installing' ? t('새 판으로 바꾸고 다시 켤게요.') : `${t('새 판을 받고 있어요')} ${update.percent}%`}

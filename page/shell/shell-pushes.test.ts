@@ -178,6 +178,17 @@ test('a forced update covers the window as an alert dialog, with Stop still reac
       return document.elementFromPoint(back.x + back.width / 2, back.y + back.height / 2)?.closest('.updatecover') !== null;
     });
     assert.equal(covered, true);
+    // Nor can the keyboard reach what lies under the cover: the focus moves into it and Tab never
+    // lands on a control behind it.
+    const focusBehind = () => page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused !== null && focused !== document.body && focused.closest('.updatecover') === null;
+    });
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('.updatecover') !== null), true);
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusBehind(), false);
+    }
     await cover.locator('.stop').click();
     await studio.waitForCalls('stop');
     await studio.pushEvent({ type: 'run_end', result: 'stopped' });
