@@ -42,6 +42,12 @@ test('a new blank work is written at once with exactly its members and opens in 
     });
     assert.deepEqual(selection, { cls: 'nameedit', start: 0, end: 'New script'.length, length: 'New script'.length });
     assert.equal((await studio.calls('saveWork')).length, 1);
+    // Enter that confirms an input method's composition keeps the focus; a plain Enter takes it away.
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    await page.locator('.nameedit').dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true });
+    assert.equal(await focused(), 'nameedit');
+    await page.keyboard.press('Enter');
+    assert.notEqual(await focused(), 'nameedit');
   });
 });
 

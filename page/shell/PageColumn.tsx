@@ -111,7 +111,7 @@ function NameEdit({ model }: { model: StudioModel }) {
       onChange={(e) => model.renameOpen(e.target.value)}
       onFocus={(e) => e.target.select()}
       onBlur={() => model.setNameAutofocus(false)}
-      onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }}
+      onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.currentTarget.blur(); }}
     />
   );
 }
