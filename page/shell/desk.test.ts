@@ -2,6 +2,7 @@
 // move previews and their busy rule, and the recording's end 900 ms after its run.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { countSounds, SHORT_CLIP } from '../testing/sound-counter.ts';
 import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
 
@@ -72,14 +73,20 @@ test('a script line opens the blocks view; move previews stop the sound and are 
     }
     const openField = () => page.evaluate(() => (window as unknown as { __zeplokOpenField: (type: string, field: string) => boolean }).__zeplokOpenField('zp_emotion', 'NAME'));
     assert.equal(await openField(), true);
+    const sound = await countSounds(page);
+    await studio.pushAudio(SHORT_CLIP);
     const choice = page.locator('.zp-move-grid button').nth(1);
     await choice.click();
     const [preview] = await studio.waitForCalls('preview');
     assert.equal(preview!.args[0], 'emotion');
+    // The preview cuts the sound still playing, such as an earlier preview's.
+    assert.deepEqual(await sound(), { start: 1, stop: 1 });
     await page.keyboard.press('Escape');
     await studio.waitForCalls('stopPreview');
 
     await studio.pushEvent({ type: 'preparing', says: 3 });
+    await studio.pushAudio(SHORT_CLIP);
+    const stopsBefore = (await sound()).stop;
     await studio.clearCalls();
     // A read-only editor may not open its picker at all; when it does, its choices preview nothing.
     await openField();
@@ -90,12 +97,13 @@ test('a script line opens the blocks view; move previews stop the sound and are 
     }
     await studio.settled();
     assert.deepEqual((await studio.calls()).filter((c) => c.member === 'preview' || c.member === 'stopPreview'), []);
+    assert.equal((await sound()).stop, stopsBefore);
   } finally {
     await studio.close();
   }
 });
 
-test('a recording started from idle starts a run and ends 900 ms after its run_end', { skip }, async () => {
+test('a recording started from idle starts a run and ends 900 ms after its run_end, named after the work open then', { skip }, async () => {
   const studio = await openStudio({ lang: 'en', cards: [own] });
   try {
     const { page, clock } = studio;
@@ -111,6 +119,20 @@ test('a recording started from idle starts a run and ends 900 ms after its run_e
     assert.equal(await page.locator('.stagetools .rec.on').count(), 1);
     await clock.runFor(1);
     await page.waitForSelector('.stagetools .rec:not(.on)');
+    const [saved] = await studio.waitForCalls('saveVideo');
+    assert.equal(saved!.args[2], 'Dance time');
+    assert.ok(['mp4', 'webm'].includes(saved!.args[1] as string));
+
+    // The video takes the name of what is open when the recording ends: back on the shelf, none.
+    await page.click('.stagetools .rec');
+    await studio.waitForCalls('run', 2);
+    await studio.pushEvent({ type: 'run_start', work: 'w1' });
+    await clock.runFor(1000);
+    await studio.pushEvent({ type: 'run_end', result: 'stopped' });
+    await page.click('.pagehead .back');
+    await clock.runFor(900);
+    const videos = await studio.waitForCalls('saveVideo', 2);
+    assert.equal(videos[1]!.args[2], 'ZEPLO');
   } finally {
     await studio.close();
   }

@@ -2,6 +2,7 @@
 // buttons, the voice download, the update cover and the busy rules.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { countSounds, SHORT_CLIP } from '../testing/sound-counter.ts';
 import { CHROMIUM, openStudio, type Studio, type StudioOptions } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
 
@@ -123,17 +124,8 @@ test('answer buttons: labels as sent, the unlabelled default translated, markup 
 test('run_end "stopped" stops the last sound, "finished" lets it play; an empty audio push plays nothing', { skip }, async () => {
   await withOpenWork({}, async (studio) => {
     const { page } = studio;
-    await page.evaluate(() => {
-      const counts = { start: 0, stop: 0 };
-      (window as unknown as { __sound: typeof counts }).__sound = counts;
-      const proto = AudioBufferSourceNode.prototype;
-      const start = proto.start;
-      const stop = proto.stop;
-      proto.start = function (...args: Parameters<typeof start>) { counts.start++; return start.apply(this, args); };
-      proto.stop = function (...args: Parameters<typeof stop>) { counts.stop++; return stop.apply(this, args); };
-    });
-    const sound = () => page.evaluate(() => ({ ...(window as unknown as { __sound: { start: number; stop: number } }).__sound }));
-    const clip = { pcm: Array.from({ length: 4410 }, (_, i) => Math.sin(i / 10) * 0.1), rate: 44100 };
+    const sound = await countSounds(page);
+    const clip = SHORT_CLIP;
     await studio.pushAudio({ pcm: [], rate: 44100 });
     assert.deepEqual(await sound(), { start: 0, stop: 0 });
     await studio.pushEvent({ type: 'run_start', work: 'w1' });
