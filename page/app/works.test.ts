@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { card, sample, unreadable, work } from '../testing/cards.fixture.ts';
-import { blankWork, copyOfSample, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
+import { blankWork, cardWithWork, copyOfSample, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
 
 test('the works list keeps own works, unreadable entries and samples of the interface language, in order', () => {
   const ownKo = card(work('own', { lang: 'ko' }));
@@ -72,4 +72,12 @@ test('a voice change keeps the voice speed; the run request takes the steps and 
   assert.deepEqual(request.blanks, { k: 'v' });
   assert.equal(request.target, 'robot');
   assert.equal(runRequest(work('a', { lang: 'fr' }), [], {}, 'sim', 'de').lang, 'fr');
+});
+
+test('an edited own work keeps the file the host named; a fork is named for its new id', () => {
+  const own = card(work('w1'), { file: 'w1-2.zeplo.json' });
+  assert.equal(cardWithWork(own, { ...own.work!, steps: [] }).file, 'w1-2.zeplo.json');
+  const shown = sample(work('s1'), { file: 'mood.zeplo.json' });
+  const forked = cardWithWork(shown, { ...shown.work!, id: 'w7' });
+  assert.deepEqual([forked.file, forked.id, forked.mine], ['w7.zeplo.json', 'w7', true]);
 });

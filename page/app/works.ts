@@ -79,9 +79,13 @@ export function editedWork(card: WorkCard, steps: Step[], values: BlankValues, f
   return work;
 }
 
-/** The open card after an edit: own, carrying the edited work. */
+/**
+ * The open card after an edit: own, carrying the edited work. An own work keeps the file the host
+ * named (which need not be its id + the ending); a fork is named for its id until the host answers.
+ */
 export function cardWithWork(card: WorkCard, work: Work): WorkCard {
-  return { ...card, mine: true, id: work.id, work, blanks: blanksOf(work), file: work.id + WORK_FILE_ENDING };
+  const file = card.mine && card.id === work.id ? card.file : work.id + WORK_FILE_ENDING;
+  return { ...card, mine: true, id: work.id, work, blanks: blanksOf(work), file };
 }
 
 /** The work a shelf rename saves, or null when nothing would change. */
