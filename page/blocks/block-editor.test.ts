@@ -336,7 +336,7 @@ function clipped(studio: Studio): Promise<string[]> {
       .map((e) => e.textContent ?? ''));
 }
 
-for (const lang of ['ko', 'en', 'de']) {
+for (const lang of ['ko', 'en', 'de', 'ja']) {
   test(`a sample work as blocks, its move picker and a pad in ${lang}: every text fits`, { skip }, async () => {
     const sample = JSON.parse(readFileSync(new URL(`../../works/${lang}/first-meeting.zeplo.json`, import.meta.url), 'utf8')) as Work;
     const studio = await openStudio({ lang, cards: [card(sample)], clock: 'real' });
