@@ -222,6 +222,22 @@ test('pads: limits, readouts, dead zones, the edge, double-clicks and presets', 
   }
 });
 
+test('one drag of a pad knob is one change to undo', { skip }, async () => {
+  const studio = await openBlocks('en', [{ id: 't1', do: 'turn', body: 12 }]);
+  try {
+    await openPad(studio, field('t1'));
+    await drag(studio, '.zp-pad.one .zp-pad-area', [116, 22], [40, 22]);
+    assert.equal(await readout(studio), 'left 45°');
+    await closePanel(studio);
+    await studio.page.click('.undo button >> nth=0');
+    await studio.page.waitForTimeout(700);
+    assert.equal(await studio.page.textContent(field('t1')), 'right\u00a012°');
+    assert.deepEqual((await savedWorks(studio)).at(-1)!.steps, [{ id: 't1', do: 'turn', body: 12 }]);
+  } finally {
+    await studio.close();
+  }
+});
+
 test('pad readouts in Italian use the direction words; the pad ends come from the phrase book', { skip }, async () => {
   const studio = await openBlocks('it', [{ id: 'l1', do: 'look', yaw: 20, pitch: -8 }]);
   try {

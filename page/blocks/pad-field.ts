@@ -77,7 +77,10 @@ export class PadField extends Blockly.Field<string> {
 
   protected override showEditor_(): void {
     const { panel, redraw } = this.mode === 'antennas' ? this.buildAntennas() : this.buildPad();
-    showFieldPanel(this, panel, () => posePreview.show(null));
+    showFieldPanel(this, panel, () => {
+      endKnobDrag();
+      posePreview.show(null);
+    });
     redraw();
     this.showPose();
   }
@@ -191,6 +194,22 @@ function steerWithKeys(area: HTMLElement, move: (dx: number, dy: number) => void
   });
 }
 
+/** Whether a knob drag's changes are being gathered into one change event group. */
+let draggingKnob = false;
+
+/** One drag of a knob is one change to undo, however many values it passed through. */
+function startKnobDrag(): void {
+  endKnobDrag();
+  Blockly.Events.setGroup(true);
+  draggingKnob = true;
+}
+
+function endKnobDrag(): void {
+  if (!draggingKnob) return;
+  draggingKnob = false;
+  Blockly.Events.setGroup(false);
+}
+
 /** Pointer down captures the pointer; until it is released every move applies its position. */
 function followPointer(area: HTMLElement, apply: (x: number, y: number) => void): void {
   const at = (event: PointerEvent) => {
@@ -200,6 +219,7 @@ function followPointer(area: HTMLElement, apply: (x: number, y: number) => void)
   area.addEventListener('pointerdown', (event) => {
     event.preventDefault();
     area.setPointerCapture(event.pointerId);
+    startKnobDrag();
     at(event);
   });
   area.addEventListener('pointermove', (event) => {
@@ -207,7 +227,9 @@ function followPointer(area: HTMLElement, apply: (x: number, y: number) => void)
   });
   const release = (event: PointerEvent) => {
     if (area.hasPointerCapture(event.pointerId)) area.releasePointerCapture(event.pointerId);
+    endKnobDrag();
   };
   area.addEventListener('pointerup', release);
   area.addEventListener('pointercancel', release);
+  area.addEventListener('lostpointercapture', endKnobDrag);
 }
