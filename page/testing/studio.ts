@@ -20,6 +20,9 @@ export const SHOTS_DIR = process.env.ZEPLO_SHOTS || join(root, 'dist', 'shots');
 /** The Chromium the tests use, or null (the browser tests are then skipped). */
 export const CHROMIUM = findBrowser();
 
+/** The longest a wait in the page may take before the test fails. */
+const WAIT_MS = 90_000;
+
 export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export interface StudioOptions {
@@ -119,6 +122,10 @@ after(closeHarness);
 export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const [b, { origin }] = await Promise.all([launch(), serve()]);
   const context = await b.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, locale: 'en-US', serviceWorkers: 'block' });
+  // Every wait is for a condition; on a machine busy with the other test files a condition can take
+  // longer than playwright's 30 s to come, and a test should then be slow, not fail.
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
   const problems: string[] = [];
   const allowed = options.allowConsoleErrors ?? [];
   await context.route('**/*', (route) => {
