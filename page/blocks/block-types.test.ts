@@ -91,3 +91,51 @@ test('block texts in the interface language; the say templates by their own tabl
   assert.deepEqual(music.options!.map((o) => o[0]), ['upbeat music 1', 'upbeat music 2', 'upbeat music 3', 'light music 1', 'light music 2', 'light music 3', 'no music']);
   assert.equal(english.get('zp_choose')!.tooltip, 'When run, two buttons appear in this app (below the robot) and it does the one you press.');
 });
+
+test('each block type: its colour group, its fields with their defaults, and where the toolbox offers it', () => {
+  defineBlocks();
+  const workspace = new Blockly.Workspace();
+  const table: [string, keyof typeof BLOCK_COLOURS, Record<string, unknown>][] = [
+    ['zp_start', 'start', {}],
+    ['zp_say', 'say', { TEXT: '안녕하세요!', JOSA: '라고' }],
+    ['zp_say_with', 'say', { TEXT: '만나서 반가워요.', JOSA: '라고', GESTURE: 'nod' }],
+    ['zp_wake', 'body', {}],
+    ['zp_sleep', 'body', {}],
+    ['zp_gesture', 'body', { NAME: 'nod', TIMES: 2 }],
+    ['zp_home', 'body', {}],
+    ['zp_emotion', 'body', { NAME: 'cheerful1' }],
+    ['zp_dance', 'dance', { NAME: 'side_to_side_sway', TIMES: 2, MUSIC: 'up1' }],
+    ['zp_look', 'move', { TO: '20,0', SPEED: 'normal' }],
+    ['zp_tilt', 'move', { TO: '-15' }],
+    ['zp_antennas', 'move', { TO: '40,-40' }],
+    ['zp_turn', 'move', { TO: '30', SPEED: 'normal' }],
+    ['zp_wait', 'flow', { SECONDS: 1 }],
+    ['zp_repeat', 'flow', { TIMES: 3 }],
+    ['zp_forever', 'flow', {}],
+    ['zp_together', 'flow', {}],
+    ['zp_pick', 'flow', {}],
+    ['zp_wait_click', 'react', { LABEL: '다음' }],
+    ['zp_choose', 'react', { LA: '춤', LB: '인사' }],
+    ['zp_if_face', 'react', {}],
+    ['zp_other', 'unknown', { LABEL: '다른 블록' }],
+  ];
+  assert.deepEqual(blockDescriptions().map((d) => d.type), table.map(([type]) => type));
+  const inputs: Record<string, string[]> = { zp_repeat: ['DO'], zp_forever: ['DO'], zp_together: ['A', 'B'], zp_pick: ['A', 'B'], zp_choose: ['A', 'B'], zp_if_face: ['THEN', 'ELSE'] };
+  for (const [type, group, fields] of table) {
+    const block = workspace.newBlock(type);
+    assert.equal(block.getColour(), BLOCK_COLOURS[group], type);
+    const names = block.inputList.flatMap((input) => input.fieldRow.map((f) => f.name).filter((n): n is string => Boolean(n)));
+    assert.deepEqual(Object.fromEntries(names.map((n) => [n, block.getFieldValue(n)])), fields, type);
+    const statements = block.inputList.filter((input) => input.connection?.type === Blockly.ConnectionType.NEXT_STATEMENT).map((input) => input.name);
+    assert.deepEqual(statements, inputs[type] ?? [], type);
+  }
+  const offered = buildToolbox().contents.map((category) => category.contents.map((b) => b.type));
+  assert.deepEqual(offered, [
+    ['zp_say', 'zp_say_with'],
+    ['zp_wake', 'zp_gesture', 'zp_emotion', 'zp_home', 'zp_sleep'],
+    ['zp_look', 'zp_tilt', 'zp_antennas', 'zp_turn'],
+    ['zp_dance'],
+    ['zp_wait', 'zp_repeat', 'zp_together', 'zp_pick', 'zp_forever'],
+    ['zp_wait_click', 'zp_choose', 'zp_if_face'],
+  ]);
+});

@@ -145,3 +145,9 @@ test('every sample work goes to blocks and back as its table says', () => {
   }
   assert.ok(unchanged > 0);
 });
+
+test('the start block sits at 28, 24 with the chain under it; an empty list hangs nothing there', () => {
+  assert.deepEqual(stepsToWorkspace([]), { blocks: { languageVersion: 0, blocks: [{ type: 'zp_start', id: 'start', x: 28, y: 24 }] } });
+  const start = stepsToWorkspace([{ id: 'a', do: 'wake' }]).blocks.blocks[0]!;
+  assert.deepEqual(start.next, { block: { type: 'zp_wake', id: 'a' } });
+});
