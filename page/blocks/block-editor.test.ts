@@ -327,6 +327,33 @@ test('with the interface in Japanese the blocks and the block menu are Japanese'
   }
 });
 
+test('the drawing surface follows its container when the container alone changes size', { skip }, async () => {
+  const studio = await openBlocks('en', [{ id: 's1', do: 'wake' }]);
+  try {
+    const sizes = () => studio.page.evaluate(() => {
+      const box = document.querySelector('.blocks')!.getBoundingClientRect();
+      const svg = document.querySelector('.blocks svg.blocklySvg')!.getBoundingClientRect();
+      return [Math.round(svg.width - box.width), Math.round(svg.height - box.height), Math.round(box.height)];
+    });
+    const before = await sizes();
+    assert.deepEqual(before.slice(0, 2), [0, 0]);
+    // Not the window (the library follows that itself): only the wrapper shrinks, as the divider does.
+    await studio.page.evaluate(() => {
+      const wrap = document.querySelector<HTMLElement>('.blockwrap')!;
+      wrap.style.flex = 'none';
+      wrap.style.height = '300px';
+      wrap.style.width = '400px';
+    });
+    await studio.page.waitForFunction((height) => {
+      const box = document.querySelector('.blocks')!.getBoundingClientRect();
+      const svg = document.querySelector('.blocks svg.blocklySvg')!.getBoundingClientRect();
+      return Math.round(box.height) < height && Math.round(svg.height) === Math.round(box.height) && Math.round(svg.width) === Math.round(box.width);
+    }, before[2]!, { timeout: 5000 });
+  } finally {
+    await studio.close();
+  }
+});
+
 test('a script line click opens the blocks view on its block, scrolled into view and selected', { skip }, async () => {
   const steps = Array.from({ length: 40 }, (_, i) => say(`s${i}`, `줄 ${i}`));
   const studio = await openStudio({ lang: 'ko', cards: [card(work('w1', { lang: 'ko', steps }))], clock: 'real' });
