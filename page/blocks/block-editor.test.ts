@@ -357,15 +357,24 @@ test('the drawing surface follows its container when the container alone changes
 test('a script line click opens the blocks view on its block, scrolled into view and selected', { skip }, async () => {
   const steps = Array.from({ length: 40 }, (_, i) => say(`s${i}`, `줄 ${i}`));
   const studio = await openStudio({ lang: 'ko', cards: [card(work('w1', { lang: 'ko', steps }))], clock: 'real' });
+  const below = (id: string) => studio.page.evaluate((blockId) =>
+    document.querySelector(`g[data-id="${blockId}"] > path.blocklyPath`)!.getBoundingClientRect().top
+      - document.querySelector('.blocks')!.getBoundingClientRect().top, id);
   try {
     await studio.page.click('.shelf .pickrow');
+    await studio.page.click('.faces button:nth-child(2)');
+    await studio.page.waitForSelector('.blocks .blocklySvg');
+    const unscrolled = await below('s1');
+    await studio.page.click('.faces button:nth-child(1)');
     await studio.page.click('.script li >> nth=24');
     await studio.page.waitForSelector('g[data-id="s24"].blocklySelected');
-    const [block, view] = await studio.page.evaluate(() => [
-      document.querySelector('g[data-id="s24"] > path.blocklyPath')!.getBoundingClientRect().top,
-      document.querySelector('.blocks')!.getBoundingClientRect().top,
-    ]);
-    assert.ok(Math.abs(block - view - 160) < 2, `block ${block - view}px below the view's top`);
+    const scrolled = await below('s24');
+    assert.ok(Math.abs(scrolled - 160) < 2, `block ${scrolled}px below the view's top`);
+    // A block already in view is selected where it is.
+    await studio.page.click('.faces button:nth-child(1)');
+    await studio.page.click('.script li >> nth=1');
+    await studio.page.waitForSelector('g[data-id="s1"].blocklySelected');
+    assert.ok(Math.abs((await below('s1')) - unscrolled) < 1);
   } finally {
     await studio.close();
   }
