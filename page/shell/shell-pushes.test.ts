@@ -221,15 +221,29 @@ test('stage tools: record only with a work open on the screen robot, full screen
 test('volume: the slider sets and stores the level, the mute button toggles and restores a zero level to full', { skip }, async () => {
   await withOpenWork({}, async (studio) => {
     const { page } = studio;
+    // The page's sound is made at the first clip; its gain follows the volume from then on.
+    await page.evaluate(() => {
+      const make = AudioContext.prototype.createGain;
+      AudioContext.prototype.createGain = function () {
+        const gain = make.call(this);
+        (window as unknown as { __gain: GainNode }).__gain = gain;
+        return gain;
+      };
+    });
+    const gain = () => page.evaluate(() => Number((window as unknown as { __gain: GainNode }).__gain.gain.value.toFixed(3)));
+    await studio.pushAudio(SHORT_CLIP);
+    assert.equal(await gain(), 1);
     await page.hover('.vol');
     await page.locator('.vol input').fill('30');
     assert.deepEqual((await studio.waitForCalls('robotVolume', 2)).map((c) => c.args[0]), [100, 30]);
+    assert.equal(await gain(), 0.3);
     assert.equal(await page.evaluate(() => localStorage.getItem('zeplo.volume')), '{"v":0.3,"muted":false}');
     await page.click('.vol .mute');
     await studio.waitForCalls('robotVolume', 3);
     assert.equal(await page.getAttribute('.vol .mute', 'aria-label'), 'Unmute');
     assert.equal(await page.inputValue('.vol input'), '0');
     assert.equal(await page.getAttribute('.vol', 'class'), 'vol off');
+    assert.equal(await gain(), 0);
     await page.click('.vol .mute');
     assert.deepEqual((await studio.waitForCalls('robotVolume', 4)).map((c) => c.args[0]), [100, 30, 0, 30]);
     await page.locator('.vol input').fill('0');
