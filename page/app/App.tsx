@@ -19,6 +19,8 @@ export type WorkView = 'script' | 'blocks' | 'code';
 export type SaveState = 'idle' | 'saving' | 'saved';
 
 export const SAVE_DELAY_MS = 500;
+/** How long a language change waits for the pending save's answer before it reloads anyway. */
+const RELOAD_SAVE_WAIT_MS = 3000;
 export const RECORDING_TAIL_MS = 900;
 
 function pageStorage(): Storage | null {
@@ -390,8 +392,10 @@ export function App() {
   }, []);
 
   const chooseLanguage = useCallback((code: string) => {
-    // A save still waiting on its timer is written before the page reloads.
-    void flushSave().finally(() => chooseUiLanguage(code, {
+    // A save still waiting on its timer is written before the page reloads, but a host that does not
+    // answer cannot hold the language change back for good.
+    const saved = flushSave();
+    void Promise.race([saved, new Promise((resolve) => setTimeout(resolve, RELOAD_SAVE_WAIT_MS))]).finally(() => chooseUiLanguage(code, {
       setItem: (key, value) => localStorage.setItem(key, value),
       reload: () => location.reload(),
     }));

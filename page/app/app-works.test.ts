@@ -141,6 +141,20 @@ test('a save still waiting on its timer is written before the page reloads for a
   });
 });
 
+test('a language change waits for an unanswered save no longer than 3 s', { skip }, async () => {
+  await withStudio({ lang: 'en', cards: [twoBlanks], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
+    const { page } = studio;
+    await page.click('.shelf .pickrow');
+    await page.locator('.script .blank').nth(0).fill('kept');
+    await page.selectOption('.lang select', 'de');
+    await studio.waitForCalls('saveWork');
+    await studio.clock.runFor(2900);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zeplo.lang')), null);
+    await Promise.all([page.waitForEvent('load'), studio.clock.runFor(200)]);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zeplo.lang')), 'de');
+  });
+});
+
 test('only the answer of the latest works request updates the list', { skip }, async () => {
   const a = card(work('wa', { name: 'Alpha' }));
   const b = card(work('wb', { name: 'Beta' }));
