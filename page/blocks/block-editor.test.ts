@@ -301,6 +301,8 @@ test('while a run goes on the blocks are locked, running blocks light up, and th
     await studio.page.mouse.click(40, 136);
     assert.equal(await studio.page.locator('.blocklyFlyout:visible').count(), 0);
 
+    await studio.pushEvent({ type: 'step_end', id: 's2' });
+    await studio.page.waitForFunction(() => document.querySelectorAll('.blocklyHighlighted').length === 0, undefined, { timeout: 5000 });
     await studio.pushEvent({ type: 'run_end', result: 'finished' });
     await studio.page.waitForSelector('.undo');
     await studio.page.click(field('s1'));
