@@ -40,6 +40,8 @@ test('steps that change on their way through blocks', () => {
     ['pose through the catch-all block', [{ id: 'p', do: 'pose', roll: 15, left: 40, seconds: 0.6 }], [{ id: 'p', do: 'pose', roll: 15, left: 40, seconds: 0.6 }]],
     ['forever cuts the rest of its list', [{ id: 'a', do: 'say', text: 'hi' }, { id: 'f', do: 'forever', steps: [{ id: 'b', do: 'say', text: 'in' }] }, { id: 'c', do: 'say', text: 'after' }],
       [{ id: 'a', do: 'say', text: 'hi' }, { id: 'f', do: 'forever', steps: [{ id: 'b', do: 'say', text: 'in' }] }]],
+    ['forever cuts the rest of a child list too', [{ id: 'r', do: 'repeat', times: 2, steps: [{ id: 'f', do: 'forever', steps: [] }, { id: 'c', do: 'sleep' }] }, { id: 'd', do: 'wake' }],
+      [{ id: 'r', do: 'repeat', times: 2, steps: [{ id: 'f', do: 'forever', steps: [] }] }, { id: 'd', do: 'wake' }]],
     ['together with one lane', [{ id: 't', do: 'together', lanes: [[{ id: 'w', do: 'wake' }]], end: 'first' }], [{ id: 't', do: 'together', lanes: [[{ id: 'w', do: 'wake' }], []] }]],
     ['together with three lanes', [{ id: 't', do: 'together', lanes: [[{ id: 'a', do: 'wake' }], [{ id: 'b', do: 'sleep' }], [{ id: 'c', do: 'home' }]] }],
       [{ id: 't', do: 'together', lanes: [[{ id: 'a', do: 'wake' }], [{ id: 'b', do: 'sleep' }]] }]],
