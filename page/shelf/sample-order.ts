@@ -1,4 +1,5 @@
 // Where a sample file stands in the new-work picker: its place in the fixed order, and whether it is a story.
+import { WORK_FILE_ENDING } from '../app/works.ts';
 
 /** Base names of the bundled samples, in the order the picker offers them. */
 export const SAMPLE_ORDER: readonly string[] = Object.freeze([
@@ -8,8 +9,6 @@ export const SAMPLE_ORDER: readonly string[] = Object.freeze([
 
 /** The samples that the picker groups as stories. */
 export const STORY_NAMES: readonly string[] = Object.freeze(['three-little-pigs', 'pinocchio', 'snow-white']);
-
-const WORK_FILE_ENDING = '.zeplo.json';
 
 /** The last path segment (either slash) without the work file ending; the legacy ending is kept. */
 export function baseName(file: string): string {
