@@ -1,12 +1,11 @@
 // A work's steps as read-only Python-like code that calls a `robot` object, and its colouring.
 import { asText, isRecord } from '../../shared/plain-data.ts';
 import { DEFAULT_CLICK_LABEL, findPlaceholders, type BlankValues, type Step } from '../../shared/work.ts';
-import { numberOf, numberText, stepChildLists, stepsOnly } from '../script/step-values.ts';
+import { gestureTimes, numberOf, numberText, sayGestureName, stepChildLists, stepsOnly } from '../script/step-values.ts';
 
 export interface CodeToken { cls: '' | 'c' | 's' | 'n' | 'k' | 'r'; text: string }
 
 const INDENT = '    ';
-const DEFAULT_GESTURE_TIMES = 2;
 const DEFAULT_FACE_SECONDS = 30;
 
 /** The whole code text: header, blank assignments in order of first use, body; it ends with a line feed. */
@@ -55,7 +54,8 @@ function stepCode(step: Step, indent: string, used: string[]): string[] {
       const placeholders = findPlaceholders(text);
       for (const { key } of placeholders) if (!used.includes(key)) used.push(key);
       const said = (placeholders.length > 0 ? 'f' : '') + pyString(text);
-      const gesture = step.with === undefined || step.with === null ? '' : ', gesture=' + pyString(nameOf(step.with));
+      const name = sayGestureName(step);
+      const gesture = name === undefined ? '' : ', gesture=' + pyString(name);
       return call('robot.say(' + said + gesture + ')');
     }
     case 'wake':
@@ -63,7 +63,7 @@ function stepCode(step: Step, indent: string, used: string[]): string[] {
     case 'home':
       return call('robot.' + step.do + '()');
     case 'gesture': {
-      const times = numberOf(step.times) ?? DEFAULT_GESTURE_TIMES;
+      const times = gestureTimes(step);
       return call('robot.gesture(' + pyString(asText(step.name)) + (times !== 1 ? ', times=' + numberText(times) : '') + ')');
     }
     case 'emotion':
@@ -123,10 +123,6 @@ function stepCode(step: Step, indent: string, used: string[]): string[] {
       // The same Korean comment in every interface language.
       return call('# ' + asText(step.do) + ' 블록');
   }
-}
-
-function nameOf(gesture: unknown): string {
-  return isRecord(gesture) ? asText(gesture.name) : '';
 }
 
 function cases(lists: readonly Step[][], indent: string, used: string[]): string[] {

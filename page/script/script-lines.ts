@@ -1,9 +1,9 @@
 // A work's steps flattened into the script's entries: spoken lines and stage directions, in reading order.
-import { asText, isRecord } from '../../shared/plain-data.ts';
+import { asText } from '../../shared/plain-data.ts';
 import type { Step } from '../../shared/work.ts';
 import { translateText } from '../i18n/index.ts';
 import { currentStepTexts, gestureLabel, stepDirection } from './step-direction.ts';
-import { stepChildLists, stepsOnly } from './step-values.ts';
+import { sayGestureName, stepChildLists, stepsOnly } from './step-values.ts';
 
 export { stepDirection } from './step-direction.ts';
 export { STEP_TEXTS, type StepTexts } from './step-texts.ts';
@@ -31,9 +31,8 @@ export function scriptLines(steps: readonly Step[], depth = 0): ScriptLine[] {
     const id = asText(step.id);
     if (step.do === 'say') {
       const line: ScriptLine = { id, kind: 'line', text: asText(step.text), depth };
-      if (step.with !== undefined && step.with !== null) {
-        line.aside = currentStepTexts().aside(gestureLabel(isRecord(step.with) ? step.with.name : undefined));
-      }
+      const gesture = sayGestureName(step);
+      if (gesture !== undefined) line.aside = currentStepTexts().aside(gestureLabel(gesture));
       out.push(line);
       continue;
     }

@@ -6,9 +6,7 @@ import { lookDirection, tiltDirection, turnDirection } from '../blocks/pad-texts
 import { getUiLanguage, translateText } from '../i18n/index.ts';
 import { danceLabel, emotionLabel } from '../moves/index.ts';
 import { stepTextsFor, type StepTexts } from './step-texts.ts';
-import { numberOf, numberText } from './step-values.ts';
-
-const DEFAULT_GESTURE_TIMES = 2;
+import { gestureTimes, numberOf, numberText } from './step-values.ts';
 
 export function currentStepTexts(): StepTexts {
   return stepTextsFor(getUiLanguage());
@@ -42,7 +40,7 @@ export function stepDirection(step: Step): string {
     case 'turn': return angle('body') === 0 ? t.turnFront : t.turn(turnDirection(angle('body')));
     case 'gesture': {
       const label = gestureLabel(step.name);
-      const times = numberOf(step.times) ?? DEFAULT_GESTURE_TIMES;
+      const times = gestureTimes(step);
       return times > 1 ? t.times(label, times) : label;
     }
     case 'emotion': return t.emotion(emotionLabel(asText(step.name)));
