@@ -177,7 +177,7 @@ export function applyFrame(rig: RobotRig, state: SmoothState, frame: RobotFrame 
     m.decompose(head.position, head.quaternion, head.scale);
   }
 
-  for (const leg of rig.legs) solveNeckLeg(leg, IK_ROUNDS);
+  for (let i = 0; i < rig.legs.length; i++) solveNeckLeg(rig.legs[i], IK_ROUNDS);
 
   const ants: unknown = frame.antennas;
   if (Array.isArray(ants)) {
