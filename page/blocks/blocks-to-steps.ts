@@ -1,7 +1,7 @@
 // The live workspace back into steps: the chain under the start block, and how many stacks lie
 // loose beside it (those are never part of the steps).
 import type { Block, Workspace } from 'blockly/core';
-import { isRecord } from '../../shared/plain-data.ts';
+import { asText, isRecord } from '../../shared/plain-data.ts';
 import type { Step } from '../../shared/work.ts';
 import { OTHER_BLOCK_TYPE, START_BLOCK_TYPE } from './block-definitions.ts';
 import { parsePadValue } from './pad-value.ts';
@@ -11,8 +11,7 @@ function chainIn(block: Block, input: string): Step[] {
 }
 
 function text(block: Block, name: string): string {
-  const value = block.getFieldValue(name);
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  return asText(block.getFieldValue(name));
 }
 
 function num(block: Block, name: string): number {

@@ -1,6 +1,7 @@
 // Makes the studio's vocabulary known to the block library, once per page load: the two custom
 // field types, the quote-particle extension and the 22 block types.
 import Blockly from './blockly.ts';
+import { asText } from '../../shared/plain-data.ts';
 import { getUiLanguage } from '../i18n/index.ts';
 import { blockDescriptions, FIXED_BLOCK_TYPES, JOSA_EXTENSION } from './block-definitions.ts';
 import { MOVE_FIELD_TYPE, MoveField } from './move-field.ts';
@@ -19,8 +20,7 @@ let blocksDefined = false;
 /** The particle a say block should show: only the Korean interface has one. */
 export function particleOf(block: Block): string {
   if (getUiLanguage() !== 'ko') return '';
-  const text = block.getFieldValue('TEXT');
-  return quoteParticle(typeof text === 'string' ? text : text == null ? '' : String(text));
+  return quoteParticle(asText(block.getFieldValue('TEXT')));
 }
 
 /** Sets the particle without a change event: it follows the text, it is never an edit of its own. */

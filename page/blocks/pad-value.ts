@@ -1,4 +1,5 @@
 // The value text of the pad field: two whole degrees "a,b" (look, antennas) or one "a" (tilt, turn).
+import { asText } from '../../shared/plain-data.ts';
 import { JOINT_LIMITS, roundHalfUp } from '../../shared/pose.ts';
 
 export type PadMode = 'look' | 'tilt' | 'turn' | 'antennas';
@@ -23,7 +24,7 @@ export function isTwoNumberMode(mode: PadMode): boolean {
 
 /** Splits the value at commas; a piece that is no finite decimal number reads 0, pieces past the second are ignored. */
 export function parsePadValue(mode: PadMode, value: unknown): [number, number] {
-  const pieces = (typeof value === 'string' ? value : value == null ? '' : String(value)).split(',');
+  const pieces = asText(value).split(',');
   const first = readPiece(pieces[0]);
   return [first, isTwoNumberMode(mode) ? readPiece(pieces[1]) : 0];
 }
