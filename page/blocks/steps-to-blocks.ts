@@ -2,9 +2,10 @@
 // as JSON, inside a catch-all block. Only finite numbers and real texts are written into fields;
 // anything else leaves the field's default.
 import { isRecord } from '../../shared/plain-data.ts';
-import { musicPattern } from '../../shared/pose.ts';
+import { musicPattern, ownGet } from '../../shared/pose.ts';
 import { DEFAULT_CLICK_LABEL, START_BLOCK_ID, type Step } from '../../shared/work.ts';
 import { DANCE_LABELS_KO, EMOTION_LABELS_KO } from '../moves/index.ts';
+import { numberOf } from '../script/step-values.ts';
 import { OTHER_BLOCK_TYPE, START_BLOCK_TYPE } from './block-definitions.ts';
 import { GESTURE_IDS, SPEEDS } from './block-options.ts';
 import { padValue } from './pad-value.ts';
@@ -27,17 +28,9 @@ export interface WorkspaceState {
 
 export const START_POSITION = Object.freeze({ x: 28, y: 24 });
 
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /** An angle for a pad: absent or not a number reads 0. */
 function angle(value: unknown): number {
-  return finite(value) ?? 0;
-}
-
-function has(table: Readonly<Record<string, unknown>>, key: unknown): boolean {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
+  return numberOf(value) ?? 0;
 }
 
 function list(value: unknown): unknown[] {
@@ -47,7 +40,7 @@ function list(value: unknown): unknown[] {
 /** A speed word for the drop-down: the step's own, else one judged from its seconds. */
 export function speedOfStep(step: Step): string {
   if (step.speed !== undefined) return typeof step.speed === 'string' && SPEEDS.includes(step.speed) ? step.speed : 'normal';
-  const seconds = finite(step.seconds);
+  const seconds = numberOf(step.seconds);
   if (seconds === undefined) return 'normal';
   return seconds >= 1.2 ? 'slow' : seconds <= 0.5 ? 'fast' : 'normal';
 }
@@ -98,21 +91,21 @@ export function stepToBlock(step: Step): BlockState {
     case 'wake': return make(step, 'zp_wake');
     case 'sleep': return make(step, 'zp_sleep');
     case 'home': return make(step, 'zp_home');
-    case 'gesture': return make(step, 'zp_gesture', { NAME: gestureId(step.name), TIMES: finite(step.times) });
+    case 'gesture': return make(step, 'zp_gesture', { NAME: gestureId(step.name), TIMES: numberOf(step.times) });
     case 'emotion':
-      if (!has(EMOTION_LABELS_KO, step.name)) return other(step);
+      if (ownGet(EMOTION_LABELS_KO, step.name) === undefined) return other(step);
       return make(step, 'zp_emotion', { NAME: step.name as string });
     case 'dance': {
-      if (!has(DANCE_LABELS_KO, step.name) || (step.beats !== undefined && step.beats !== 0)) return other(step);
+      if (ownGet(DANCE_LABELS_KO, step.name) === undefined || (step.beats !== undefined && step.beats !== 0)) return other(step);
       const music = step.music === undefined || step.music === null || step.music === 'none' ? 'none' : musicPattern(step.music);
-      return make(step, 'zp_dance', { NAME: step.name as string, TIMES: finite(step.times) ?? 1, MUSIC: music });
+      return make(step, 'zp_dance', { NAME: step.name as string, TIMES: numberOf(step.times) ?? 1, MUSIC: music });
     }
     case 'look': return make(step, 'zp_look', { TO: padValue.look(angle(step.yaw), angle(step.pitch)), SPEED: speedOfStep(step) });
     case 'tilt': return make(step, 'zp_tilt', { TO: padValue.one(angle(step.roll)) });
     case 'antennas': return make(step, 'zp_antennas', { TO: padValue.look(angle(step.left), angle(step.right)) });
     case 'turn': return make(step, 'zp_turn', { TO: padValue.one(angle(step.body)), SPEED: speedOfStep(step) });
-    case 'wait': return make(step, 'zp_wait', { SECONDS: finite(step.seconds) });
-    case 'repeat': return make(step, 'zp_repeat', { TIMES: finite(step.times) }, { DO: step.steps });
+    case 'wait': return make(step, 'zp_wait', { SECONDS: numberOf(step.seconds) });
+    case 'repeat': return make(step, 'zp_repeat', { TIMES: numberOf(step.times) }, { DO: step.steps });
     case 'forever': return make(step, 'zp_forever', {}, { DO: step.steps });
     case 'together': {
       const lanes = list(step.lanes);
