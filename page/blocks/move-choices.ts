@@ -2,7 +2,7 @@
 // their shown label, and each move's length badge.
 import { getUiLanguage, translateText } from '../i18n/index.ts';
 import {
-  DANCE_LABELS_KO, EMOTION_CATEGORIES, EMOTION_LABELS_KO, MOVE_SECONDS, OTHER_CATEGORY, danceLabel, emotionCategory, emotionLabel,
+  DANCE_LABELS_KO, EMOTION_CATEGORIES, EMOTION_LABELS_KO, OTHER_CATEGORY, danceLabel, emotionCategory, emotionLabel, moveSeconds,
   type MoveKind,
 } from '../moves/index.ts';
 
@@ -27,7 +27,7 @@ export function moveTabs(): MoveTab[] {
 
 /** Seconds rounded, at least 1, with the unit of the language; empty for a move without a length. */
 export function lengthBadge(kind: MoveKind, id: string): string {
-  const seconds = Object.prototype.hasOwnProperty.call(MOVE_SECONDS[kind], id) ? MOVE_SECONDS[kind][id] : undefined;
+  const seconds = moveSeconds(kind, id);
   if (seconds === undefined) return '';
   const language = getUiLanguage();
   const unit = language === 'ko' ? '초' : language === 'ja' ? '秒' : 's';
