@@ -6,6 +6,7 @@ import type { Events, WorkspaceSvg } from 'blockly/core';
 import type { Pose } from '../../shared/pose.ts';
 import type { Step } from '../../shared/work.ts';
 import { getUiLanguage, translateText } from '../i18n/index.ts';
+import type { MoveKind } from '../moves/index.ts';
 import Blockly from './blockly.ts';
 import { blockMessages } from './block-messages.ts';
 import { BLOCK_THEME } from './block-theme.ts';
@@ -19,7 +20,7 @@ import { stepsToWorkspace } from './steps-to-blocks.ts';
 import { buildToolbox } from './toolbox.ts';
 import './blocks.css';
 
-export interface MoveRequest { kind: 'emotion' | 'dance'; name: string }
+export interface MoveRequest { kind: MoveKind; name: string }
 
 export interface BlockEditorProps {
   docKey: string;

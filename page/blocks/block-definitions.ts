@@ -1,7 +1,9 @@
 // The studio's block vocabulary as JSON descriptions for the block library, made in the
 // interface language of this page load. No library import here: the descriptions are data.
 import { getUiLanguage, translateText, type UiLanguage } from '../i18n/index.ts';
+import type { MoveKind } from '../moves/index.ts';
 import { gestureOptions, musicOptions, speedOptions } from './block-options.ts';
+import type { PadMode } from './pad-value.ts';
 
 export type ColourGroup = 'say' | 'body' | 'move' | 'dance' | 'flow' | 'react' | 'start' | 'unknown';
 
@@ -75,11 +77,11 @@ function statement(name: string): FieldArg {
   return { type: 'input_statement', name };
 }
 
-function move(kind: 'emotion' | 'dance', value: string): FieldArg {
+function move(kind: MoveKind, value: string): FieldArg {
   return { type: 'field_zp_move', name: 'NAME', kind, value };
 }
 
-function pad(mode: string, value: string): FieldArg {
+function pad(mode: PadMode, value: string): FieldArg {
   return { type: 'field_zp_pad', name: 'TO', mode, value };
 }
 

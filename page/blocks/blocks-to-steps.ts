@@ -4,7 +4,7 @@ import type { Block, Workspace } from 'blockly/core';
 import { asText, isRecord } from '../../shared/plain-data.ts';
 import type { Step } from '../../shared/work.ts';
 import { OTHER_BLOCK_TYPE, START_BLOCK_TYPE } from './block-definitions.ts';
-import { parsePadValue } from './pad-value.ts';
+import { parsePadValue, type PadMode } from './pad-value.ts';
 
 function chainIn(block: Block, input: string): Step[] {
   return chainToSteps(block.getInputTargetBlock(input));
@@ -18,7 +18,7 @@ function num(block: Block, name: string): number {
   return Number(block.getFieldValue(name));
 }
 
-function pad(block: Block, mode: 'look' | 'tilt' | 'turn' | 'antennas'): [number, number] {
+function pad(block: Block, mode: PadMode): [number, number] {
   return parsePadValue(mode, block.getFieldValue('TO'));
 }
 
