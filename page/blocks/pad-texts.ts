@@ -15,11 +15,14 @@ export function degreesText(x: number): string {
   return `${roundHalfUp(Math.abs(x))}°`;
 }
 
+/** An angle as its direction word and degrees, or `none` when it is too small to show. */
+function angleText(x: number, positive: string, negative: string, none: string): string {
+  return Math.abs(x) < SHOWN_FROM ? none : `${x > 0 ? positive : negative} ${degreesText(x)}`;
+}
+
 export function lookText(yaw: number, pitch: number): string {
   const w = words();
-  const parts: string[] = [];
-  if (Math.abs(yaw) >= SHOWN_FROM) parts.push(`${yaw > 0 ? w.r : w.l} ${degreesText(yaw)}`);
-  if (Math.abs(pitch) >= SHOWN_FROM) parts.push(`${pitch > 0 ? w.d : w.u} ${degreesText(pitch)}`);
+  const parts = [angleText(yaw, w.r, w.l, ''), angleText(pitch, w.d, w.u, '')].filter(Boolean);
   return parts.length ? parts.join(' · ') : w.front;
 }
 
@@ -34,8 +37,7 @@ export function lookDirection(yaw: number, pitch: number): string {
 
 export function tiltText(roll: number): string {
   const w = words();
-  if (Math.abs(roll) < SHOWN_FROM) return w.level;
-  return `${roll > 0 ? w.l : w.r} ${degreesText(roll)}`;
+  return angleText(roll, w.l, w.r, w.level);
 }
 
 export function tiltDirection(roll: number): string {
@@ -45,8 +47,7 @@ export function tiltDirection(roll: number): string {
 
 export function turnText(body: number): string {
   const w = words();
-  if (Math.abs(body) < SHOWN_FROM) return w.front;
-  return `${body > 0 ? w.r : w.l} ${degreesText(body)}`;
+  return angleText(body, w.r, w.l, w.front);
 }
 
 export function turnDirection(body: number): string {
