@@ -5,38 +5,19 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findBrowser } from './find-browser.ts';
-import { openAppWindow } from './app-window.ts';
-import { startPageServer } from './page-server.ts';
+import { until, withProbeWindow } from './testing/probe-window.ts';
 
 const browser = findBrowser();
-const fixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return true;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  return false;
-}
 
 test('the window runs our scripts first, refuses new windows, goes full screen and reports its end', { skip: !browser }, async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'zeplo-window-'));
-  const server = await startPageServer({ root: fixtures, userDataDir: dir });
   const requests: string[] = [];
   let closed = 0;
-  try {
-    const win = await openAppWindow({
-      executablePath: browser!,
-      url: server.origin + '/window-probe.html',
-      profileDir: join(dir, 'profile'),
-      headless: true,
-      initScripts: ['window.guardMark = "set";'],
-      onWindowRequest: (url) => requests.push(url),
-      onClosed: () => closed++,
-    });
+  await withProbeWindow(browser!, {
+    initScripts: ['window.guardMark = "set";'],
+    onWindowRequest: (url) => requests.push(url),
+    onClosed: () => closed++,
+  }, async (win) => {
     assert.equal(await win.page.evaluate(() => (window as unknown as { seenBeforePage: boolean }).seenBeforePage), true);
     assert.equal(await win.page.evaluate(() => (window as unknown as { openAnswer: unknown }).openAnswer), null);
     await win.page.click('#out');
@@ -51,10 +32,7 @@ test('the window runs our scripts first, refuses new windows, goes full screen a
     await win.close();
     assert.equal(win.isDestroyed(), true);
     assert.equal(closed, 1);
-  } finally {
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('the browser does not outlive a host that is killed', { skip: !browser }, async () => {
