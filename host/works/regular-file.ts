@@ -2,6 +2,7 @@
 // name would hang or fail a read, and is passed over instead. A link is followed to its target.
 import { constants } from 'node:fs';
 import { lstat, open, stat } from 'node:fs/promises';
+import { isMissingFile } from '../assets/missing-file.ts';
 
 export interface RegularFileText {
   text: string;
@@ -9,9 +10,9 @@ export interface RegularFileText {
   changed: number;
 }
 
+// A link that loops leads to no file either.
 function isMissing(err: unknown): boolean {
-  const code = (err as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP';
+  return isMissingFile(err) || (err as NodeJS.ErrnoException).code === 'ELOOP';
 }
 
 /** Whether the path is a regular file, or a link that leads to one. Never reads, never blocks. */
