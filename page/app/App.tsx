@@ -443,7 +443,7 @@ export function App() {
     openCard,
     setTarget,
     setView,
-    run: (request) => zeplok().run(request as Parameters<ReturnType<typeof zeplok>['run']>[0]),
+    run: (request) => zeplok().run(request),
     refused,
   }), [cards, openCard, refused, uiLanguage]);
 

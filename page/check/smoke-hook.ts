@@ -1,12 +1,10 @@
 // The check mode's page hook: the host calls window.__zeplokSmoke(target) once the page has loaded,
 // and the hook drives the page as a user would (clicks, a work opened, a view, a field editor, a
 // recorded run or a plain run) while the host takes captures, then answers with a short result.
-import type { WorkCard } from '../../host/works/work-card.ts';
 import { ownGet } from '../../shared/pose.ts';
+import type { WorkView } from '../app/App.tsx';
 import { bridgeMessage } from '../app/bridge-error.ts';
-
-export type RunTarget = 'sim' | 'robot';
-export type WorkView = 'script' | 'blocks' | 'code';
+import type { RunRequest, RunResult, RunTarget, WorkCard } from '../app/zeplok.ts';
 
 /** What the hook may use of App: its latest works list, operations and the run request. */
 export interface SmokeApi {
@@ -15,8 +13,8 @@ export interface SmokeApi {
   openCard: (card: WorkCard) => void;
   setTarget: (target: RunTarget) => void;
   setView: (view: WorkView) => void;
-  /** The bridge's run; resolves with "finished", "stopped" or "error". */
-  run: (request: { work: unknown; blanks: Record<string, string>; target: RunTarget; lang: string }) => Promise<string>;
+  /** The bridge's run. */
+  run: (request: RunRequest) => Promise<RunResult>;
   /** A refused run: the page back to idle with the message as its notice. */
   refused: (message: string) => void;
 }
