@@ -256,15 +256,12 @@ export function App() {
     if (!open.mine) return;
     // The voice is written at once, with every change still waiting on the timer.
     if (pendingWork.current?.id === work.id) {
-      if (saveTimer.current) clearTimeout(saveTimer.current);
-      saveTimer.current = null;
-      const settles = pendingSettles.current;
-      pendingWork.current = null;
-      void writeWork(work, settles);
+      pendingWork.current = work;
+      void flushSave();
       return;
     }
     void writeWork(work, false);
-  }, [setOpen, writeWork]);
+  }, [flushSave, setOpen, writeWork]);
 
   const renameFromShelf = useCallback((from: WorkCard, name: string, summary: string) => {
     const work = renamedFromShelf(from, name, summary);
