@@ -11,7 +11,7 @@ import { Shell } from '../shell/Shell.tsx';
 import { bridgeMessage } from './bridge-error.ts';
 import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
 import { makePageAudio, playPcm, recordingTap, stopLastSound, type PageAudio } from './page-audio.ts';
-import { holdSplit, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
+import { holdSplit, pageGainOf, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
 import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
 import { zeplok, type HostEvent, type RunTarget, type WorkCard } from './zeplok.ts';
 
@@ -162,6 +162,11 @@ export function App() {
     setRecordingState(on);
   }, []);
   const showNotice = useCallback((notice: string | null) => setLive((s) => ({ ...s, notice })), []);
+  /** A refused bridge call, shown to the user as the notice. */
+  const showFailure = useCallback((failure: unknown) => showNotice(bridgeMessage(failure)), [showNotice]);
+  const askVoice = useCallback(() => {
+    zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
+  }, []);
 
   const refresh = useCallback(() => {
     const request = ++listRequest.current;
@@ -181,10 +186,10 @@ export function App() {
       }
       refresh();
     }, (failure: unknown) => {
-      showNotice(bridgeMessage(failure));
+      showFailure(failure);
       if (cardRef.current?.id === work.id) setSaveState((s) => (s === 'saving' ? 'idle' : s));
     });
-  }, [refresh, setOpen, showNotice]);
+  }, [refresh, setOpen, showFailure]);
 
   const pendingSettles = useRef(false);
   /** Writes the pending timed save now, if there is one. */
@@ -269,12 +274,12 @@ export function App() {
   }, [writeWork]);
 
   const deleteCard = useCallback((from: WorkCard) => {
-    zeplok().deleteWork(from.file).then(refresh, (failure: unknown) => showNotice(bridgeMessage(failure)));
-  }, [refresh, showNotice]);
+    zeplok().deleteWork(from.file).then(refresh, showFailure);
+  }, [refresh, showFailure]);
 
   const importWorks = useCallback(() => {
-    zeplok().importWorks().then(refresh, (failure: unknown) => showNotice(bridgeMessage(failure)));
-  }, [refresh, showNotice]);
+    zeplok().importWorks().then(refresh, showFailure);
+  }, [refresh, showFailure]);
 
   const refused = useCallback((message: string) => {
     setLive((s) => ({ ...s, runState: 'idle', notice: message }));
@@ -291,7 +296,7 @@ export function App() {
       .finally(() => setPending(false));
   }, [refused, setPending, showNotice]);
   const getAudio = useCallback((): PageAudio => {
-    audioRef.current ??= makePageAudio(volumeRef.current.muted ? 0 : volumeRef.current.v);
+    audioRef.current ??= makePageAudio(pageGainOf(volumeRef.current));
     return audioRef.current;
   }, []);
 
@@ -300,8 +305,8 @@ export function App() {
     setRecording(false);
     if (!video) return;
     const bytes = new Uint8Array(await video.data.arrayBuffer());
-    zeplok().saveVideo(bytes, video.ext, cardRef.current?.name ?? 'ZEPLO').catch((failure: unknown) => showNotice(bridgeMessage(failure)));
-  }, [setRecording, showNotice]);
+    zeplok().saveVideo(bytes, video.ext, cardRef.current?.name ?? 'ZEPLO').catch(showFailure);
+  }, [setRecording, showFailure]);
   const stopRecordingRef = useRef(stopRecording);
   stopRecordingRef.current = stopRecording;
 
@@ -316,12 +321,12 @@ export function App() {
     try {
       recorderRef.current!.start(canvas, tap.stream);
     } catch (failure) {
-      showNotice(bridgeMessage(failure));
+      showFailure(failure);
       return;
     }
     setRecording(true);
     if (!busyRef.current) startRun();
-  }, [getAudio, setRecording, showNotice, startRun, stopRecording]);
+  }, [getAudio, setRecording, showFailure, startRun, stopRecording]);
 
   const setSplit = useCallback((percent: number) => {
     const value = holdSplit(percent);
@@ -408,12 +413,10 @@ export function App() {
   }, [setPending]);
 
   // Start-up effects, in this order.
-  useEffect(() => {
-    zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
-  }, []);
+  useEffect(askVoice, [askVoice]);
   useEffect(() => {
     volumeRef.current = volume;
-    if (audioRef.current) audioRef.current.out.gain.value = volume.muted ? 0 : volume.v;
+    if (audioRef.current) audioRef.current.out.gain.value = pageGainOf(volume);
     zeplok().robotVolume(robotVolumeOf(volume)).catch(() => {});
     writeVolume(pageStorage(), volume);
   }, [volume]);
@@ -459,12 +462,10 @@ export function App() {
     setTarget, setView,
     closeWork: useCallback(() => setOpen(null), [setOpen]),
     openCard, newWork, deleteCard, renameFromShelf, importWorks, renameOpen, setVoiceName, startRun,
-    exportFailed: useCallback((failure: unknown) => showNotice(bridgeMessage(failure)), [showNotice]),
+    exportFailed: showFailure,
     stop: useCallback(() => void zeplok().stop().catch(() => {}), []),
     press: useCallback((index: number) => void zeplok().press(index).catch(() => {}), []),
-    retryVoice: useCallback(() => {
-      zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
-    }, []),
+    retryVoice: askVoice,
     chooseLanguage, setVolume, setSplit,
     resetSplit: useCallback(() => setSplit(wideRef.current ? 62 : 42), [setSplit]),
     dividerDrag, setFull, startRecording, onChange, onBlank,

@@ -58,6 +58,11 @@ export function writeSplit(store: WritableStore | null, split: Split): void {
 }
 
 /** The robot's volume for the page's volume: 0 while muted, else the percent. */
+/** The gain of the page's own sound. */
+export function pageGainOf(volume: Volume): number {
+  return volume.muted ? 0 : volume.v;
+}
+
 export function robotVolumeOf(volume: Volume): number {
   return volume.muted ? 0 : Math.round(volume.v * 100);
 }
