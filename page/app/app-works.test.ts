@@ -3,19 +3,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Work } from '../../shared/work.ts';
-import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { CHROMIUM, withStudio, type Studio } from '../testing/studio.ts';
 import { card, say, sample, work } from '../testing/cards.fixture.ts';
 
 const skip = !CHROMIUM;
-
-async function withStudio(options: Parameters<typeof openStudio>[0], body: (studio: Studio) => Promise<void>): Promise<void> {
-  const studio = await openStudio(options);
-  try {
-    await body(studio);
-  } finally {
-    await studio.close();
-  }
-}
 
 const savedWorks = async (studio: Studio) => (await studio.calls('saveWork')).map((c) => c.args[0] as Work);
 

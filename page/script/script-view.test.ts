@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Step } from '../../shared/work.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
-import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { CHROMIUM, openStudio, withStudio, type Studio } from '../testing/studio.ts';
 import { sampleWorks } from './sample-works.fixture.ts';
 
 const LINE_PX = 23;
@@ -34,11 +34,17 @@ async function openFirst(studio: Studio): Promise<void> {
   await studio.page.waitForSelector('.script');
 }
 
-test('blanks share one value per key, report it and size themselves', { skip: !CHROMIUM }, async () => {
-  const studio = await openStudio({ lang: 'ko', cards: [card(blanksWork)] });
-  try {
-    const { page } = studio;
+/** A studio in the given language with the blanks work open in the script view. */
+async function withBlanksScript(lang: string, body: (studio: Studio) => Promise<void>): Promise<void> {
+  await withStudio({ lang, cards: [card(blanksWork)] }, async (studio) => {
     await openFirst(studio);
+    await body(studio);
+  });
+}
+
+test('blanks share one value per key, report it and size themselves', { skip: !CHROMIUM }, async () => {
+  await withBlanksScript('ko', async (studio) => {
+    const { page } = studio;
     const blanks = page.locator('.script .blank');
     assert.equal(await blanks.count(), 3);
     assert.deepEqual(await blanks.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), (e as HTMLInputElement).maxLength])),
@@ -66,16 +72,12 @@ test('blanks share one value per key, report it and size themselves', { skip: !C
     assert.match(code, /^이름 = "홍길동"$/m);
     assert.match(code, /^name = "ab"$/m);
     assert.match(code, /robot\.say\(f"Hi \{ name \}", gesture="nod"\)/);
-  } finally {
-    await studio.close();
-  }
+  });
 });
 
 test('directions, asides, the title input and a line click', { skip: !CHROMIUM }, async () => {
-  const studio = await openStudio({ lang: 'en', cards: [card(blanksWork)] });
-  try {
+  await withBlanksScript('en', async (studio) => {
     const { page } = studio;
-    await openFirst(studio);
     assert.equal(await page.locator('.script .titleedit').inputValue(), '빈칸');
     assert.equal(await page.locator('.script .titleedit').getAttribute('aria-label'), 'Script name');
     const items = page.locator('.script ol > li');
@@ -95,16 +97,12 @@ test('directions, asides, the title input and a line click', { skip: !CHROMIUM }
     await items.nth(2).click();
     await page.waitForSelector('.faces button[aria-selected="true"]:nth-child(2)');
     assert.equal(await page.locator('.script').count(), 0);
-  } finally {
-    await studio.close();
-  }
+  });
 });
 
 test('a running line is highlighted and scrolled to, finished lines fade, a line run again shows as running', { skip: !CHROMIUM }, async () => {
-  const studio = await openStudio({ lang: 'ko', cards: [card(blanksWork)] });
-  try {
+  await withBlanksScript('ko', async (studio) => {
     const { page } = studio;
-    await openFirst(studio);
     await page.evaluate(() => {
       const calls: unknown[] = [];
       (window as unknown as { __scrolls: unknown[] }).__scrolls = calls;
@@ -165,9 +163,7 @@ test('a running line is highlighted and scrolled to, finished lines fade, a line
     await studio.pushEvent({ type: 'run_end', result: 'finished' });
     await until(page, () => document.querySelector('.script li.editable') !== null, 'idle again');
     assert.equal(await item(3).getAttribute('class'), 'direction done editable');
-  } finally {
-    await studio.close();
-  }
+  });
 });
 
 test('sample works read cleanly in the script and code views (screenshots in ko, en and de)', { skip: !CHROMIUM }, async () => {

@@ -1,7 +1,7 @@
 // The shelf and the new-work picker in the built page, with the fake bridge.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { CHROMIUM, openStudio, withStudio, type Studio, type StudioOptions } from '../testing/studio.ts';
 import { card, sample, unreadable, work } from '../testing/cards.fixture.ts';
 import type { WorkCard } from '../app/zeplok.ts';
 
@@ -13,14 +13,11 @@ const threeOwn = (): WorkCard[] => [
   card(work('w1', { name: 'Bedtime' })),
 ];
 
-async function withStudio(options: Parameters<typeof openStudio>[0], body: (studio: Studio) => Promise<void>): Promise<void> {
-  const studio = await openStudio(options);
-  try {
+async function withShelf(options: StudioOptions, body: (studio: Studio) => Promise<void>): Promise<void> {
+  await withStudio(options, async (studio) => {
     await studio.page.locator('.shelf').first().waitFor();
     await body(studio);
-  } finally {
-    await studio.close();
-  }
+  });
 }
 
 const texts = (studio: Studio, selector: string) => studio.page.locator(selector).allInnerTexts();
@@ -32,7 +29,7 @@ async function settle(studio: Studio): Promise<void> {
 }
 
 test('select all, then delete 3 asks and confirms into three deleteWork calls', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn', { hasText: 'Select' }).click();
     assert.deepEqual(await texts(studio, '.bulk .textbtn'), ['Select all', 'Export', 'Delete', 'Done']);
@@ -55,7 +52,7 @@ test('select all, then delete 3 asks and confirms into three deleteWork calls', 
 
 test('deleting every work asks the host for all at once, and the focus then lands on the new-work button', { skip }, async () => {
   const replies = { deleteWork: [{ hold: true as const }], listWorks: [{ value: threeOwn() }, { value: [] }] };
-  await withStudio({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn').first().click();
     await page.getByRole('button', { name: 'Select all' }).click();
@@ -71,7 +68,7 @@ test('deleting every work asks the host for all at once, and the focus then land
 });
 
 test('cancelling the delete question keeps the ticks; deleting two ends select mode at once', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn').first().click();
     await page.locator('.selrow').nth(0).click();
@@ -110,7 +107,7 @@ async function textContrast(studio: Studio, selector: string): Promise<number> {
 }
 
 test('the delete answer stays readable at rest and under the pointer', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn').first().click();
     await page.locator('.selrow').first().click();
@@ -124,7 +121,7 @@ test('the delete answer stays readable at rest and under the pointer', { skip },
 });
 
 test('deselect all unticks every row and the buttons fall back, disabled', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn').first().click();
     for (let i = 0; i < 3; i++) await page.locator('.selrow').nth(i).click();
@@ -142,7 +139,7 @@ test('deselect all unticks every row and the buttons fall back, disabled', { ski
 
 test('export of many: cancelled keeps select mode and ticks, written ends it; unreadable works are left out', { skip }, async () => {
   const cards = [...threeOwn(), unreadable('broken.zeplo.json', true)];
-  await withStudio({ lang: 'en', cards, replies: { exportWorks: [{ value: 0 }, { value: 2 }] } }, async (studio) => {
+  await withShelf({ lang: 'en', cards, replies: { exportWorks: [{ value: 0 }, { value: 2 }] } }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfhead .textbtn').first().click();
     await page.locator('.selrow').nth(3).click();
@@ -164,7 +161,7 @@ test('export of many: cancelled keeps select mode and ticks, written ends it; un
 
 test('a row exports its own work; an unreadable row can neither be renamed nor exported', { skip }, async () => {
   const cards = [card(work('w1', { name: 'Bedtime' })), unreadable('broken.zeplo.json', true, 'Unexpected token')];
-  await withStudio({ lang: 'en', cards }, async (studio) => {
+  await withShelf({ lang: 'en', cards }, async (studio) => {
     const { page } = studio;
     await page.getByRole('button', { name: 'Bedtime Export' }).click();
     await settle(studio);
@@ -180,7 +177,7 @@ test('a row exports its own work; an unreadable row can neither be renamed nor e
 test('an export the host could not write shows its message; export of many then stays in select mode', { skip }, async () => {
   const failure = (message: string) => ({ error: `Error invoking remote method 'works:export': Error: ${message}` });
   const replies = { exportWork: [failure('EACCES: permission denied')], exportWorks: [failure('ENOSPC: no space left on device')] };
-  await withStudio({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn(), replies }, async (studio) => {
     const { page } = studio;
     assert.equal(await page.locator('.notice').count(), 0);
     await page.getByRole('button', { name: 'Bedtime Export' }).click();
@@ -197,7 +194,7 @@ test('an export the host could not write shows its message; export of many then 
 });
 
 test('a row shows its actions only under the pointer or while one of them has the focus', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     const shown = () => page.locator('.rowacts').evaluateAll(async (boxes) => {
       await Promise.all(boxes.flatMap((box) => box.getAnimations()).map((a) => a.finished));
@@ -219,7 +216,7 @@ async function openEditor(studio: Studio, name: string): Promise<void> {
 }
 
 test('rename to blanks keeps the old name and saves the new summary', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await openEditor(studio, 'Dance party');
     assert.deepEqual(await page.evaluate(() => {
@@ -244,7 +241,7 @@ test('rename to blanks keeps the old name and saves the new summary', { skip }, 
 });
 
 test('clearing a summary saves it empty; Escape leaves the work unchanged', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await openEditor(studio, 'Robot hello');
     await page.keyboard.type('Changed');
@@ -266,7 +263,7 @@ test('clearing a summary saves it empty; Escape leaves the work unchanged', { sk
 });
 
 test('Enter and Escape that end an input method composition leave the editor open', { skip }, async () => {
-  await withStudio({ lang: 'ja', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'ja', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await page.locator('.shelfrow').first().hover();
     await page.locator('.rowact').first().click();
@@ -284,7 +281,7 @@ test('Enter and Escape that end an input method composition leave the editor ope
 });
 
 test('renaming another row first saves the row under edit, and the click still reaches its target', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: threeOwn() }, async (studio) => {
+  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
     const { page } = studio;
     await openEditor(studio, 'Robot hello');
     await page.keyboard.type('Hello there');
@@ -310,7 +307,7 @@ test('the picker lists blank, samples and stories in the fixed order, unknown sa
     sample(work('s-ko', { name: '환영', lang: 'ko' }), { file: 'ko/welcome.zeplo.json' }),
     unreadable('en/welcome.zeplo.json', false),
   ];
-  await withStudio({ lang: 'en', cards }, async (studio) => {
+  await withShelf({ lang: 'en', cards }, async (studio) => {
     const { page } = studio;
     await page.locator('.newwork').click();
     await page.locator('.shelf.pick').waitFor();
@@ -341,7 +338,7 @@ test('the picker lists blank, samples and stories in the fixed order, unknown sa
 
 test('with only stories the picker shows no sample heading; the blank row makes a blank work', { skip }, async () => {
   const cards = [sample(work('s-pigs', { name: 'Three little pigs' }), { file: 'en/three-little-pigs.zeplo.json' }), unreadable('en/quiz.zeplo.json', false)];
-  await withStudio({ lang: 'en', cards }, async (studio) => {
+  await withShelf({ lang: 'en', cards }, async (studio) => {
     const { page } = studio;
     await page.locator('.newwork').click();
     assert.deepEqual(await texts(studio, '.pickgroup .groupname'), ['Start from scratch', 'Story time']);
@@ -353,7 +350,7 @@ test('with only stories the picker shows no sample heading; the blank row makes 
 });
 
 test('no own works: the heading, the invitation, no select button, and the foot', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [sample(work('s1', { name: 'Quiz' }), { file: 'en/quiz.zeplo.json' })] }, async (studio) => {
+  await withShelf({ lang: 'en', cards: [sample(work('s1', { name: 'Quiz' }), { file: 'en/quiz.zeplo.json' })] }, async (studio) => {
     const { page } = studio;
     assert.equal(await page.locator('.shelf .shelftitle').innerText(), 'Scripts');
     assert.equal(await page.locator('.shelf .lede').innerText(), 'No scripts yet. Make one and the robot performs it.');
@@ -372,7 +369,7 @@ test('names and summaries that look like markup are shown as text', { skip }, as
     card(work('w1', { name: markup, about: { summary: '<b>bold</b>' } })),
     sample(work('s1', { name: '<i>sample</i>', about: { summary: markup } }), { file: 'en/quiz.zeplo.json' }),
   ];
-  await withStudio({ lang: 'en', cards }, async (studio) => {
+  await withShelf({ lang: 'en', cards }, async (studio) => {
     const { page } = studio;
     let alerted = false;
     page.on('dialog', (dialog) => { alerted = true; void dialog.dismiss(); });
@@ -439,7 +436,7 @@ test('no shelf text is clipped or overflows in any language, at both window size
 test('opening and closing the picker starts the page column at its top', { skip }, async () => {
   const own = Array.from({ length: 30 }, (_, i) => card(work(`w${i}`, { name: `Work ${i}` })));
   const samples = Array.from({ length: 12 }, (_, i) => sample(work(`s${i}`, { name: `Sample ${i}` }), { file: `en/s${i}.zeplo.json` }));
-  await withStudio({ lang: 'en', cards: [...own, ...samples], viewport: { width: 1024, height: 680 } }, async (studio) => {
+  await withShelf({ lang: 'en', cards: [...own, ...samples], viewport: { width: 1024, height: 680 } }, async (studio) => {
     const { page } = studio;
     const scrollToEnd = () => page.evaluate(() => {
       const column = document.querySelector('.page')!;

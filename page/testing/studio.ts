@@ -204,3 +204,13 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
     },
   };
 }
+
+/** Runs a test body against a fresh studio and closes it afterwards, whatever the body does. */
+export async function withStudio(options: StudioOptions, body: (studio: Studio) => Promise<void>): Promise<void> {
+  const studio = await openStudio(options);
+  try {
+    await body(studio);
+  } finally {
+    await studio.close();
+  }
+}
