@@ -1,10 +1,11 @@
 // The members of the page's `zeplok` object, in their order, and the channels they use.
+import type { Zeplok } from '../../shared/bridge-contract.ts';
 
 export const INVOKE_MEMBERS = [
   'listWorks', 'saveWork', 'deleteWork', 'exportWork', 'exportWorks', 'importWorks',
   'run', 'stop', 'press', 'preview', 'stopPreview',
   'saveVideo', 'fullscreen', 'robotVolume', 'voice', 'version',
-] as const;
+] as const satisfies readonly (keyof Zeplok)[];
 export type InvokeMember = (typeof INVOKE_MEMBERS)[number];
 
 export const PUSH_CHANNELS = ['event', 'frame', 'audio'] as const;

@@ -4,18 +4,13 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import type { DaemonState, DaemonStatus } from '../../shared/bridge-contract.ts';
 import { realClock, type Clock } from '../clock.ts';
 import { NOT_POWERED, ROBOT_NOT_FOUND } from './driver.ts';
 import { daemonArgs, daemonEnv, DAEMON_STATUS_URL, type DaemonStatusAnswer, probeDaemonStatus } from './daemon-protocol.ts';
 import { type DaemonLauncher, type DaemonProcess, spawnDaemonProcess } from './daemon-process.ts';
 
-export type DaemonState = 'off' | 'starting' | 'preparing' | 'running' | 'error';
-
-export interface DaemonStatus {
-  state: DaemonState;
-  owned: boolean;
-  message?: string;
-}
+export type { DaemonState, DaemonStatus };
 
 export const ROBOT_NOT_FOUND_CHECK_POWER = '로봇을 찾지 못했어요. USB 선과 전원을 확인해 주세요.';
 export const NOT_INSTALLED = '로봇 프로그램이 설치되어 있지 않아요.';

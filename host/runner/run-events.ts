@@ -1,24 +1,7 @@
-// What a run reports, in the order it happens: the page turns these into its run state,
-// highlights, notice line and answer buttons.
-import type { ClampNote } from '../../shared/pose.ts';
+// What a run reports, in the order it happens; the events themselves cross the bridge.
+import type { RunEvent } from '../../shared/bridge-contract.ts';
 
-export type RunResult = 'finished' | 'stopped' | 'error';
-
-export type WaitingEvent =
-  | { type: 'waiting'; id: string; kind: 'click' | 'choose'; labels: string[] }
-  | { type: 'waiting'; id: string; kind: 'face' | 'paused' };
-
-export type RunEvent =
-  | { type: 'preparing'; says: number }
-  | { type: 'run_start'; work: string }
-  | { type: 'step_start'; id: string }
-  | { type: 'step_end'; id: string }
-  | { type: 'say'; id: string; text: string }
-  | { type: 'clamp'; id: string; message: string; clamp: ClampNote }
-  | { type: 'skipped'; id: string; message: string }
-  | WaitingEvent
-  | { type: 'error'; id: string | null; message: string }
-  | { type: 'run_end'; result: RunResult };
+export type { RunEvent, RunResult, WaitingEvent } from '../../shared/bridge-contract.ts';
 
 export type RunListener = (event: RunEvent) => void;
 

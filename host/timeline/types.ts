@@ -1,14 +1,12 @@
 // The compiled form of steps: eased pieces per part, recorded runs, audio, marks and clamp notes,
 // and the clip they render into.
+import type { PcmAudio } from '../../shared/bridge-contract.ts';
 import type { ClampNote, JointName, RobotFrame } from '../../shared/pose.ts';
 
 export const FRAME_HZ = 50;
 export const AUDIO_RATE = 44100;
 
-export interface PcmAudio {
-  pcm: Float32Array;
-  rate: number;
-}
+export type { PcmAudio };
 
 export interface Piece {
   t0: number;

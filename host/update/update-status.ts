@@ -1,6 +1,3 @@
 // What the page is told about an update in progress.
 
-export type UpdateStatus =
-  | { state: 'downloading'; version: string; percent: number; forced: boolean }
-  | { state: 'installing'; version: string }
-  | { state: 'none' };
+export type { UpdateStatus } from '../../shared/bridge-contract.ts';

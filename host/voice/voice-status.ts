@@ -1,10 +1,7 @@
 // The voice pack's state as the page sees it, and where the pack comes from.
 import { MAKER_DOWNLOAD_HOST } from '../endpoints.ts';
 
-export type VoiceStatus =
-  | { state: 'ready'; dir: string }
-  | { state: 'downloading'; done: number; total: number }
-  | { state: 'failed'; done: number; total: number; message: string };
+export type { VoiceStatus } from '../../shared/bridge-contract.ts';
 
 export const VOICE_PACK_NAME = 'supertonic3';
 

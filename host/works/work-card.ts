@@ -1,25 +1,10 @@
 // One entry of the works list, for a file that reads as a work and for one that does not.
+import type { WorkCard } from '../../shared/bridge-contract.ts';
 import { asText, isRecord } from '../../shared/plain-data.ts';
-import { validateWork, type Issue } from '../../shared/validate-work.ts';
-import type { Blank, Work } from '../../shared/work.ts';
+import { validateWork } from '../../shared/validate-work.ts';
+import type { Work } from '../../shared/work.ts';
 
-export interface WorkCard {
-  /** Path relative to its folder, subfolders included. */
-  file: string;
-  /** In the user works folder (not a sample). */
-  mine: boolean;
-  id: string;
-  name: string;
-  summary: string;
-  tags: string[];
-  blanks: Blank[];
-  /** Number of top-level steps. */
-  steps: number;
-  issues: Issue[];
-  work: Work | null;
-  /** Modification time in ms; 0 for an unreadable file. */
-  changed: number;
-}
+export type { WorkCard };
 
 export function readableCard(file: string, mine: boolean, work: Work, changed: number): WorkCard {
   const about = isRecord(work.about) ? work.about : {};

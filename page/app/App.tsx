@@ -13,10 +13,8 @@ import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
 import { makePageAudio, playPcm, recordingTap, stopLastSound, type PageAudio } from './page-audio.ts';
 import { holdSplit, pageGainOf, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
 import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
+import type { SaveState, StudioModel, WorkView } from './studio-model.ts';
 import { zeplok, type HostEvent, type RunTarget, type WorkCard } from './zeplok.ts';
-
-export type WorkView = 'script' | 'blocks' | 'code';
-export type SaveState = 'idle' | 'saving' | 'saved';
 
 export const SAVE_DELAY_MS = 500;
 /** How long a language change waits for the pending save's answer before it reloads anyway. */
@@ -29,63 +27,6 @@ function pageStorage(): Storage | null {
   } catch {
     return null;
   }
-}
-
-/** Everything the screen reads and calls; page/shell draws it. */
-export interface StudioModel {
-  cards: WorkCard[];
-  card: WorkCard | null;
-  blankValues: BlankValues;
-  target: RunTarget;
-  view: WorkView;
-  steps: Step[];
-  loose: number;
-  live: LiveState;
-  busy: boolean;
-  playPending: boolean;
-  preparingSeconds: number;
-  saveState: SaveState;
-  volume: Volume;
-  recording: boolean;
-  full: boolean;
-  wide: boolean;
-  splitPercent: number;
-  sizing: boolean;
-  docKey: number;
-  nameAutofocus: boolean;
-  copied: boolean;
-  focusId: string | null;
-  frameRef: { current: RobotFrame };
-  setTarget(target: RunTarget): void;
-  setView(view: WorkView): void;
-  closeWork(): void;
-  openCard(card: WorkCard): void;
-  newWork(sample?: WorkCard): void;
-  deleteCard(card: WorkCard): void;
-  renameFromShelf(card: WorkCard, name: string, summary: string): void;
-  importWorks(): void;
-  exportFailed(failure: unknown): void;
-  renameOpen(name: string): void;
-  setVoiceName(name: string): void;
-  startRun(): void;
-  stop(): void;
-  press(index: number): void;
-  retryVoice(): void;
-  chooseLanguage(code: string): void;
-  setVolume(volume: Volume): void;
-  setSplit(percent: number): void;
-  resetSplit(): void;
-  dividerDrag(event: ReactPointerEvent<HTMLElement>): void;
-  setFull(on: boolean): void;
-  startRecording(): void;
-  onChange(steps: Step[], loose: number): void;
-  onBlank(key: string, text: string): void;
-  onEdit(stepId: string): void;
-  onFocused(): void;
-  onMove(move: MoveRequest | null): void;
-  onPreview(pose: PartialPose | null): void;
-  setNameAutofocus(on: boolean): void;
-  setCopied(on: boolean): void;
 }
 
 export function App() {

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { WorkCard } from '../../host/works/work-card.ts';
+import type { WorkCard } from '../../shared/bridge-contract.ts';
 import { installSmokeHook, SMOKE_CONTROLS, type SmokeApi, type SmokePage } from './smoke-hook.ts';
 
 /** Time moves only when the test says so; each sleep wakes at its own time, in order. */

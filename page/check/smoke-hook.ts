@@ -2,7 +2,7 @@
 // and the hook drives the page as a user would (clicks, a work opened, a view, a field editor, a
 // recorded run or a plain run) while the host takes captures, then answers with a short result.
 import { ownGet } from '../../shared/pose.ts';
-import type { WorkView } from '../app/App.tsx';
+import type { WorkView } from '../app/studio-model.ts';
 import { bridgeMessage } from '../app/bridge-error.ts';
 import type { RunRequest, RunResult, RunTarget, WorkCard } from '../app/zeplok.ts';
 

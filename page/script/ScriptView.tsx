@@ -1,7 +1,7 @@
 // The open work read like a play script: spoken lines with fill-in blanks, stage directions in
 // parentheses, the running line highlighted and kept in view, finished lines faded.
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import type { WorkCard } from '../../host/works/work-card.ts';
+import type { WorkCard } from '../../shared/bridge-contract.ts';
 import { asText, isRecord } from '../../shared/plain-data.ts';
 import { DEFAULT_BLANK_MAX, findPlaceholders, type Blank, type BlankValues } from '../../shared/work.ts';
 import { translateText } from '../i18n/index.ts';

@@ -1,6 +1,6 @@
 // The page column: the shelf, or an open work's head and its script, blocks or code view.
 import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
-import type { StudioModel, WorkView } from '../app/App.tsx';
+import type { StudioModel, WorkView } from '../app/studio-model.ts';
 import { codeText, colourCode } from '../code/code-text.ts';
 import { CodeView } from '../code/CodeView.tsx';
 import { translateText as t } from '../i18n/index.ts';

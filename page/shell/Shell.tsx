@@ -1,5 +1,5 @@
 // The window: the update cover, the title bar and the desk with the page column, the divider and the stage.
-import type { StudioModel } from '../app/App.tsx';
+import type { StudioModel } from '../app/studio-model.ts';
 import { translateText as t } from '../i18n/index.ts';
 import { PageColumn } from './PageColumn.tsx';
 import { StageSide } from './StageSide.tsx';

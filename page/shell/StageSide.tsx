@@ -1,7 +1,7 @@
 // The stage side of the desk: the 3D stage with its tools, the voice menu, the notice, the answer
 // buttons and the transport.
 import { useEffect, useState, type ComponentType } from 'react';
-import type { StudioModel } from '../app/App.tsx';
+import type { StudioModel } from '../app/studio-model.ts';
 import { makerLink } from '../app/maker-link.ts';
 import { noticeText, wantsRobotLink } from '../app/notice-text.ts';
 import { getUiLanguage, translateText as t } from '../i18n/index.ts';

@@ -1,5 +1,5 @@
 // The title bar: wordmark, maker link, update status, language menu and target switch.
-import type { StudioModel } from '../app/App.tsx';
+import type { StudioModel } from '../app/studio-model.ts';
 import { makerDomain, makerLink } from '../app/maker-link.ts';
 import { getUiLanguage, translateText as t, uiLanguages } from '../i18n/index.ts';
 

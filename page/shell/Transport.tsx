@@ -1,5 +1,5 @@
 // The transport at the foot of the stage: start, the voice download, the preparing wait or stop.
-import type { StudioModel } from '../app/App.tsx';
+import type { StudioModel } from '../app/studio-model.ts';
 import { noticeText } from '../app/notice-text.ts';
 import { translateText as t } from '../i18n/index.ts';
 import { PlayIcon, StopIcon } from './icons.tsx';

@@ -1,6 +1,6 @@
 // The cover over the whole window while an update installs or a forced one downloads.
 import { useEffect, useRef } from 'react';
-import type { StudioModel } from '../app/App.tsx';
+import type { StudioModel } from '../app/studio-model.ts';
 import type { UpdateStatus } from '../app/zeplok.ts';
 import { translateText as t } from '../i18n/index.ts';
 import { StopIcon } from './icons.tsx';

@@ -1,5 +1,5 @@
 // Small works and cards for the page's browser tests.
-import type { WorkCard } from '../../host/works/work-card.ts';
+import type { WorkCard } from '../../shared/bridge-contract.ts';
 import type { Step, Work } from '../../shared/work.ts';
 
 export function work(id: string, fields: Partial<Work> = {}): Work {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findBrowser } from '../../host/desktop/find-browser.ts';
 import { contentTypeFor, resolveStaticFile } from '../../host/desktop/static-files.ts';
-import type { WorkCard } from '../../host/works/work-card.ts';
+import type { WorkCard } from '../../shared/bridge-contract.ts';
 import type { RobotFrame } from '../../shared/pose.ts';
 import type { HostEvent } from '../app/zeplok.ts';
 import { installFakeZeplok, type FakeConfig, type FakeReply, type RecordedCall } from './fake-zeplok.ts';
