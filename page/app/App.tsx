@@ -289,13 +289,18 @@ export function App() {
     setSizing(true);
     const box = desk.getBoundingClientRect();
     const move = (e: PointerEvent) => setSplit(((e.clientX - box.left) / box.width) * 100);
-    const up = () => {
+    // Let go, cancelled by the browser (a touch taken over, a window switch) or capture lost: the drag ends.
+    const end = () => {
       setSizing(false);
       window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      divider.removeEventListener('lostpointercapture', end);
     };
     window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    divider.addEventListener('lostpointercapture', end);
   }, [setSplit]);
 
   const setFull = useCallback((on: boolean) => {

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { WorkCard } from '../app/zeplok.ts';
 import { translateText as t } from '../i18n/index.ts';
+import { FreshPressButton } from './FreshPressButton.tsx';
 import { bulkTexts, chosenCards, type SelectMode } from './select-mode.ts';
 
 export interface BulkBarProps {
@@ -29,8 +30,8 @@ export function BulkBar({ mode, own, onToggleAll, onExport, onAskDelete, onDelet
       <div className="bulk askdel">
         <p className="question" role="alert">{t(texts.question)}</p>
         <div className="bulkbtns">
-          <button ref={first} type="button" className="textbtn danger" onClick={() => onDelete(chosen)}>{t('지우기')}</button>
-          <button type="button" className="textbtn" onClick={onCancelDelete}>{t('취소')}</button>
+          <FreshPressButton ref={first} className="textbtn danger" onPress={() => onDelete(chosen)}>{t('지우기')}</FreshPressButton>
+          <FreshPressButton className="textbtn" onPress={onCancelDelete}>{t('취소')}</FreshPressButton>
         </div>
       </div>
     );
