@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HOME_POSE, poseToFrame, type RobotFrame } from '../../shared/pose.ts';
-import { ManualClock } from '../clock.ts';
+import { spawn } from 'node:child_process';
+import { ManualClock, realClock } from '../clock.ts';
 import type { Clip } from '../timeline/types.ts';
 import { chunkText, moveDocumentText } from './move-upload.ts';
 import { CONNECTION_LOST, DAEMON_OFF, NO_ANSWER, NOT_CONNECTED, ROBOT_NOT_FOUND, RobotLink } from './robot-link.ts';
@@ -432,4 +433,41 @@ test('debug lines name each upload and each play answer', async () => {
     assert.deepEqual(lines.slice(1).map((l) => JSON.parse(l.replace('[daemon] ', '')).finished ?? 'started'), ['started', true]);
     assert.ok(lines.slice(1).every((l) => l.startsWith('[daemon] {')));
   });
+});
+
+test('a host that stalls past the answer wait still takes the answer that arrived meanwhile', async () => {
+  // The daemon runs in its own process, so it answers while this event loop is blocked.
+  const daemonModule = new URL('./testing/fake-daemon.ts', import.meta.url).href;
+  const code = `import { FakeDaemon } from ${JSON.stringify(daemonModule)};
+    const daemon = new FakeDaemon({ plays: [{ finishAfterMs: 20 }] });
+    await daemon.start();
+    console.log(daemon.wsUrl);`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const wsUrl = await new Promise<string>((resolve, reject) => {
+      child.stdout.once('data', (data: Buffer) => resolve(data.toString().trim()));
+      child.once('exit', (code) => reject(new Error(`the daemon process ended (${code})`)));
+    });
+    // The link's waits run a hundred times faster: the 8.1 s answer wait is 81 ms of real timers.
+    const fast = { now: () => performance.now() * 100, sleep: (ms: number, signal?: AbortSignal) => realClock.sleep(ms / 100, signal) };
+    const link = new RobotLink(wsUrl, { clock: fast, debugLog: null });
+    await link.connect();
+    // The stall comes where a host's would, inside an I/O turn of the loop: when it ends, the due
+    // timers run before the socket is read again.
+    const { playing } = await new Promise<{ playing: Promise<string> }>((resolve) => setImmediate(() => {
+      const play = link.play(clipOf(5));
+      const until = performance.now() + 400;
+      while (performance.now() < until) {
+        // the answer (after 20 ms) and the end of the wait (81 ms) both fall due in here
+      }
+      resolve({ playing: play });
+    }));
+    try {
+      assert.equal(await playing, 'finished');
+    } finally {
+      link.close();
+    }
+  } finally {
+    child.kill();
+  }
 });

@@ -72,6 +72,15 @@ function errorText(error: unknown): string {
   }
 }
 
+/**
+ * Settles a waiter whose wait ran out, but only after the socket's pending data has been read: a host
+ * that stalled past the wait runs its due timers before it reads what arrived meanwhile, and an
+ * answer that came in time must win over the time-out. A waiter already answered stays answered.
+ */
+function settleAfterArrivals(waiter: Waiter, fallback: Answer): void {
+  setImmediate(() => waiter.settle(fallback));
+}
+
 export class RobotLink implements RobotDriver {
   readonly url: string;
   private ws: WebSocket | null = null;
@@ -288,7 +297,7 @@ export class RobotLink implements RobotDriver {
       this.asking = asking;
       void this.clock.sleep(waitMs, timer.signal).then((r) => {
         // once stopped, a daemon that stays silent still ends the play as cancelled
-        if (r === 'done') waiter.settle(asking.graced ? { ok: true, result: 'cancelled' } : { ok: false, message: NO_ANSWER });
+        if (r === 'done') settleAfterArrivals(waiter, asking.graced ? { ok: true, result: 'cancelled' } : { ok: false, message: NO_ANSWER });
       });
       try {
         this.send(playUploadedMove(uploadId));
@@ -307,7 +316,7 @@ export class RobotLink implements RobotDriver {
     if (asking && !asking.graced) {
       asking.graced = true;
       void this.clock.sleep(STOP_GRACE_MS, asking.timer.signal).then((r) => {
-        if (r === 'done') asking.waiter.settle({ ok: true, result: 'cancelled' });
+        if (r === 'done') settleAfterArrivals(asking.waiter, { ok: true, result: 'cancelled' });
       });
     }
   }
