@@ -3,6 +3,7 @@
 import { Scene, WebGLRenderer } from 'three';
 import type { RobotFrame } from '../shared/pose.ts';
 import { robotModelFile } from '../page/stage/robot-model-file.ts';
+import { worstLegFrame, type WorstLegFrame } from '../page/stage/leg-report.fixture.ts';
 import { applyFrame, newSmoothState, placeOnStage, setUpRig } from '../page/stage/robot-rig.ts';
 import { STAGE_GL, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from '../page/stage/stage-scene.ts';
 
@@ -19,6 +20,8 @@ export interface StageBenchResult {
   draw: number[];
   heapBefore: number;
   heapAfter: number;
+  /** The largest leg gap over every frame of every move, in pixels at 1080, and where. */
+  worstLeg: WorstLegFrame;
 }
 
 const heap = () => {
@@ -26,7 +29,7 @@ const heap = () => {
   return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
 };
 
-(window as unknown as Record<string, unknown>).__stageBench = async (frames: RobotFrame[], count: number, width: number, height: number): Promise<StageBenchResult> => {
+(window as unknown as Record<string, unknown>).__stageBench = async (frames: RobotFrame[], count: number, width: number, height: number, moves: [string, RobotFrame[]][]): Promise<StageBenchResult> => {
   const loaded = await model;
   if (!loaded) throw new Error('the robot model did not load');
   const canvas = document.createElement('canvas');
@@ -71,6 +74,7 @@ const heap = () => {
     gl.finish();
     draw.push(performance.now() - t);
   }
+  const worstLeg = worstLegFrame(rig, moves);
   renderer.dispose();
-  return { firstDrawing, apply, draw, heapBefore, heapAfter };
+  return { firstDrawing, apply, draw, heapBefore, heapAfter, worstLeg };
 };

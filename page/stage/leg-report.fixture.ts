@@ -1,9 +1,10 @@
-// Head poses over the joint limits, and how well the legs follow them: shared by the Node tests
-// and the same check inside the browser.
-import { Vector3 } from 'three';
+// Head poses over the joint limits, and how well the legs follow them: shared by the Node tests,
+// the same check inside the browser, and the stage benchmark.
+import { Vector3, type PerspectiveCamera } from 'three';
 import { ASLEEP_FRAME, JOINT_LIMITS, headMatrix, type RobotFrame } from '../../shared/pose.ts';
-import { IK_ROUNDS, solveNeckLeg, type NeckLeg } from './neck-leg.ts';
-import { applyFrame, newSmoothState, type RobotRig } from './robot-rig.ts';
+import type { NeckLeg } from './neck-leg.ts';
+import { applyFrame, newSmoothState, type RobotRig, type SmoothState } from './robot-rig.ts';
+import { stageCamera } from './stage-scene.ts';
 
 export function frameAt(pitch: number, yaw: number, roll: number, z: number, body = 0): RobotFrame {
   const head = headMatrix({ pitch, yaw, roll });
@@ -24,8 +25,23 @@ export function headGrid(): RobotFrame[] {
   return out;
 }
 
+const effectorAt = new Vector3(), targetAt = new Vector3();
+
 export const legGap = (leg: NeckLeg) =>
-  leg.effector.getWorldPosition(new Vector3()).distanceTo(leg.target.getWorldPosition(new Vector3()));
+  leg.effector.getWorldPosition(effectorAt).distanceTo(leg.target.getWorldPosition(targetAt));
+
+/** Picture height of a recording, in pixels: the height a gap is counted in. */
+export const RECORDING_HEIGHT = 1080;
+
+/**
+ * A leg's gap as it can show at most on the stage's camera, in pixels of a picture 1080 high: its
+ * length seen square on, at its distance from the camera.
+ */
+export function legGapPixels(leg: NeckLeg, camera: PerspectiveCamera): number {
+  const gap = legGap(leg);
+  const depth = -targetAt.applyMatrix4(camera.matrixWorldInverse).z;
+  return (gap / (2 * depth * Math.tan((camera.fov * Math.PI) / 360))) * RECORDING_HEIGHT;
+}
 
 /** How far bone 2 has turned off its rest rotation about anything but its own X. */
 export function offHingeAxis(leg: NeckLeg): number {
@@ -34,27 +50,51 @@ export function offHingeAxis(leg: NeckLeg): number {
 }
 
 export interface LegReport {
-  /** Largest gap left by the drawing's own solve, stage world units. */
-  drawn: number;
-  /** Largest gap left when the same descent runs 40 times as many rounds. */
-  closed: number;
+  /** Largest gap left by the drawing's solve, in pixels at 1080. */
+  pixels: number;
   offHinge: number;
   /** Bones 1 and 3 that left their rest rotation. */
   lockedMoved: number;
   legs: number;
 }
 
+/** Each frame applied as a first frame, taken as it is. */
 export function legReport(rig: RobotRig, frames: readonly RobotFrame[]): LegReport {
-  const report: LegReport = { drawn: 0, closed: 0, offHinge: 0, lockedMoved: 0, legs: rig.legs.length };
+  const report: LegReport = { pixels: 0, offHinge: 0, lockedMoved: 0, legs: rig.legs.length };
+  const camera = stageCamera();
   for (const frame of frames) {
     applyFrame(rig, newSmoothState(), frame, 1 / 60);
     for (const leg of rig.legs) {
-      report.drawn = Math.max(report.drawn, legGap(leg));
-      solveNeckLeg(leg, 40 * IK_ROUNDS);
-      report.closed = Math.max(report.closed, legGap(leg));
+      report.pixels = Math.max(report.pixels, legGapPixels(leg, camera));
       report.offHinge = Math.max(report.offHinge, offHingeAxis(leg));
       for (const i of [0, 2]) if (!leg.chain[i].quaternion.equals(leg.restQ[i])) report.lockedMoved++;
     }
   }
   return report;
+}
+
+export interface WorstLegFrame {
+  pixels: number;
+  move: string;
+  frame: number;
+}
+
+/**
+ * Plays each move frame by frame as the stage draws it at 50 drawings a second, eased from the
+ * previous frame, and gives the largest leg gap seen and where.
+ */
+export function worstLegFrame(rig: RobotRig, moves: Iterable<[name: string, frames: readonly RobotFrame[]]>): WorstLegFrame {
+  const camera = stageCamera();
+  const worst: WorstLegFrame = { pixels: 0, move: '', frame: -1 };
+  for (const [move, frames] of moves) {
+    const state: SmoothState = newSmoothState();
+    frames.forEach((frame, i) => {
+      applyFrame(rig, state, frame, 0.02);
+      for (const leg of rig.legs) {
+        const pixels = legGapPixels(leg, camera);
+        if (pixels > worst.pixels) Object.assign(worst, { pixels, move, frame: i });
+      }
+    });
+  }
+  return worst;
 }

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Quaternion } from 'three';
 import { ASLEEP_FRAME, HOME_POSE, poseToFrame, type RobotFrame } from '../../shared/pose.ts';
-import { frameAt, headGrid, legGap, legReport } from './leg-report.fixture.ts';
+import { allMoves } from './all-moves.fixture.ts';
+import { frameAt, headGrid, legGap, legReport, worstLegFrame } from './leg-report.fixture.ts';
 import { applyFrame, newSmoothState, type RobotRig } from './robot-rig.ts';
 import { stagedRig } from './stage-model.fixture.ts';
 
@@ -23,11 +24,14 @@ test('at the zero pose every solve ends at once and every bone stays at rest', a
 test('over the joint limits and asleep the legs close, bones 1 and 3 stay at rest and bone 2 turns about its X', async () => {
   const report = legReport(await stagedRig(), headGrid());
   assert.equal(report.legs, 6);
-  // The drawing's own solve brings every leg within a few pixels, and the same descent, run longer, closes it.
-  assert.ok(report.drawn < 0.008, `gap ${report.drawn}`);
-  assert.ok(report.closed < 1e-4, `gap ${report.closed} after more rounds`);
+  assert.ok(report.pixels < 0.01, `gap ${report.pixels} px at 1080`);
   assert.equal(report.lockedMoved, 0);
   assert.ok(report.offHinge < 1e-9);
+});
+
+test('on every frame of every move, eased as the stage draws it, no leg leaves the head by a pixel at 1080', async () => {
+  const worst = worstLegFrame(await stagedRig(), allMoves());
+  assert.ok(worst.pixels < 1, JSON.stringify(worst));
 });
 
 test('each solve starts from rest, so it depends only on the head, not on earlier drawings', async () => {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Quaternion, Vector3 } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
+import { MODEL_SCALE } from '../../tools/robot-model/neck-layout.ts';
 import { ASLEEP_FRAME, HOME_POSE, headMatrix, poseToFrame, type RobotFrame } from '../../shared/pose.ts';
 import { HEAD_DROP, HEAD_RISE, applyFrame, newSmoothState, placeOnStage, setUpRig, smoothingFactor, type RobotRig } from './robot-rig.ts';
+import { stageCamera } from './stage-scene.ts';
 import { generatedModel, stagedRig } from './stage-model.fixture.ts';
 
 const zero = (): RobotFrame => poseToFrame({ ...HOME_POSE });
@@ -73,6 +75,51 @@ test('antennas turn about their own Z, opposite to the frame angle, right first 
   const r = turnOf('antR'), l = turnOf('antL');
   assert.ok(Math.abs(2 * Math.atan2(r.z, r.w) + 0.5) < 1e-12 && Math.abs(r.x) + Math.abs(r.y) < 1e-12);
   assert.ok(Math.abs(2 * Math.atan2(l.z, l.w) - 0.25) < 1e-12);
+});
+
+/** Where each antenna's tip is, on the screen of the stage's camera (x to the right, -1..1) and in height. */
+function antennaTips(rig: RobotRig, frame: RobotFrame) {
+  applyFrame(rig, newSmoothState(), frame, 0);
+  rig.root.updateWorldMatrix(true, true);
+  const camera = stageCamera();
+  const seen = (node: Object3D, local: Vector3) => {
+    const world = node.localToWorld(local.clone());
+    return { x: world.clone().project(camera).x, y: world.y };
+  };
+  // The wire stands along its own Y; its tip is the far end.
+  const tip = (wire: Object3D) => seen(wire, new Vector3(0, 0.084 * MODEL_SCALE, 0));
+  const pivot = (wire: Object3D) => seen(wire, new Vector3());
+  const { antL, antR, head } = rig.parts;
+  return {
+    head: seen(head!, new Vector3()).x,
+    // The camera faces the robot: its right antenna shows on the left of the picture.
+    shownLeft: { tip: tip(antR!), pivot: pivot(antR!) },
+    shownRight: { tip: tip(antL!), pivot: pivot(antL!) },
+  };
+}
+
+test('the antennas take the shapes their words say: upright, spread, together, to one side, laid down asleep', async () => {
+  const rig = await stagedRig();
+  // The pad's antenna values: the first number is antL (the step's left), the second antR.
+  const padFrame = (antL: number, antR: number) => poseToFrame({ ...HOME_POSE, antL, antR });
+  const upright = antennaTips(rig, padFrame(0, 0));
+  const gap = (t: typeof upright) => t.shownRight.tip.x - t.shownLeft.tip.x;
+  assert.ok(upright.shownLeft.tip.x < upright.head && upright.head < upright.shownRight.tip.x, JSON.stringify(upright));
+  for (const side of [upright.shownLeft, upright.shownRight]) assert.ok(side.tip.y > side.pivot.y + 0.05 && Math.abs(side.tip.x - side.pivot.x) < 0.02);
+
+  const cases: [string, RobotFrame, (t: typeof upright) => boolean][] = [
+    ['벌림 45°', padFrame(45, -45), (t) => gap(t) > gap(upright) + 0.1 && t.shownLeft.tip.x < upright.shownLeft.tip.x && t.shownRight.tip.x > upright.shownRight.tip.x],
+    ['모음 25°', padFrame(-25, 25), (t) => gap(t) < gap(upright) - 0.05 && t.shownLeft.tip.x > upright.shownLeft.tip.x && t.shownRight.tip.x < upright.shownRight.tip.x],
+    ['오른쪽 30°', padFrame(30, 30), (t) => t.shownLeft.tip.x > upright.shownLeft.tip.x + 0.03 && t.shownRight.tip.x > upright.shownRight.tip.x + 0.03],
+    ['왼쪽 20°', padFrame(-20, -20), (t) => t.shownLeft.tip.x < upright.shownLeft.tip.x - 0.02 && t.shownRight.tip.x < upright.shownRight.tip.x - 0.02],
+    ['asleep', ASLEEP_FRAME, (t) => [t.shownLeft, t.shownRight].every((s) => s.tip.y < s.pivot.y - 0.05) && t.shownLeft.tip.x < t.head && t.head < t.shownRight.tip.x],
+  ];
+  for (const [what, frame, holds] of cases) {
+    const tips = antennaTips(rig, frame);
+    assert.ok(holds(tips), `${what}: ${JSON.stringify(tips)}`);
+    // Whatever the shape, each tip stays on its own side of the head.
+    assert.ok(tips.shownLeft.tip.x < tips.head && tips.head < tips.shownRight.tip.x, what);
+  }
 });
 
 test('a value that is not a finite number is ignored and the previous one stays', async () => {

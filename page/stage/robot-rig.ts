@@ -3,7 +3,7 @@
 // antennas turn. Everything the per-drawing work needs is made once, here.
 import { Group, Matrix4, Mesh, Object3D, Quaternion, Vector3 } from 'three';
 import type { RobotFrame } from '../../shared/pose.ts';
-import { IK_ROUNDS, NECK_LEGS, makeNeckLeg, solveNeckLeg, type NeckLeg } from './neck-leg.ts';
+import { NECK_LEGS, makeNeckLeg, solveNeckLeg, type NeckLeg } from './neck-leg.ts';
 import { nodeKey, nodeTable } from './node-key.ts';
 
 export const STAGE_SCALE = 0.5;
@@ -177,7 +177,7 @@ export function applyFrame(rig: RobotRig, state: SmoothState, frame: RobotFrame 
     m.decompose(head.position, head.quaternion, head.scale);
   }
 
-  for (let i = 0; i < rig.legs.length; i++) solveNeckLeg(rig.legs[i], IK_ROUNDS);
+  for (let i = 0; i < rig.legs.length; i++) solveNeckLeg(rig.legs[i]);
 
   const ants: unknown = frame.antennas;
   if (Array.isArray(ants)) {

@@ -66,7 +66,7 @@ test('in the page, three\'s loader reads the model and the legs follow the head 
     const report = await studio.page.evaluate(() => (window as unknown as { __legReport: () => Promise<LegReport | null> }).__legReport());
     assert.ok(report, 'the model loaded');
     assert.equal(report.legs, 6);
-    assert.ok(report.drawn < 0.008 && report.closed < 1e-4 && report.offHinge < 1e-9 && report.lockedMoved === 0, JSON.stringify(report));
+    assert.ok(report.pixels < 0.01 && report.offHinge < 1e-9 && report.lockedMoved === 0, JSON.stringify(report));
   } finally {
     await studio.close();
   }

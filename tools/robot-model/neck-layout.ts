@@ -11,14 +11,17 @@ export type Vec3 = [number, number, number];
  */
 export const MODEL_SCALE = 1.7;
 
-/** The real neck, in metres and degrees. */
+/**
+ * The real neck, in metres and degrees; the rods are a little longer than the real ones so the
+ * neck reaches every head pose that the recorded moves ask for.
+ */
 export const NECK = Object.freeze({
   motorRadius: 0.038,
   motorHeight: 0.0766,
   pairCentres: Object.freeze([60, 180, 300]),
   pairSpread: 15.3,
   armLength: 0.04,
-  rodLength: 0.085,
+  rodLength: 0.088,
   headHeight: 0.177,
   rodEndRadius: 0.03,
   /** One angle per leg, in the order of LEG_LETTERS. */

@@ -148,9 +148,11 @@ function headParts(): PartNode['parts'] {
 }
 
 /**
- * An antenna on its ear at the side of the head: the ear (001) stays, the wire (002) turns about
- * its own Z, which points to the model's +X on both sides. So the wires swing forward and back
- * beside the head, never through it, and equal angles move them alike.
+ * An antenna on its ear at the side of the head: the ear (001) stays, the wire (002) stands up
+ * along its own Y and turns about its own Z, which points to the model's front (+Y) on both sides.
+ * So the wires swing sideways, in the plane the camera faces: the stage's turn (minus the frame
+ * angle) tips the left wire outward for a positive left angle and the right wire outward for a
+ * negative right angle, and the asleep pose lays both down beside the head.
  */
 function antenna(side: 'L' | 'R'): PartNode {
   const s = side === 'L' ? -1 : 1; // the robot's left is the model's -X
@@ -161,7 +163,7 @@ function antenna(side: 'L' | 'R'): PartNode {
     children: [{
       name: `Antenna.${side}.002`,
       at: [s * 0.0065, 0, 0],
-      turn: basis([0, 1, 0], [0, 0, 1]),
+      turn: basis([-1, 0, 0], [0, 0, 1]),
       parts: [
         { material: 'antenna', mesh: merge([along(capsule(0.082, 0.0014), [0, 1, 0]), along(disc(0.0045, 0.004), [0, 0, 1])]) },
         { material: 'tip', mesh: sphere([0, 0.084, 0], 0.0045) },
