@@ -32,6 +32,15 @@ const HOST_MESSAGES: Readonly<Record<string, Readonly<Record<OtherLanguage, stri
     it: 'La connessione con l’app si è interrotta.',
     pt: 'A ligação com a aplicação foi perdida.',
   },
+  '이 스크립트를 보여 주지 못했어요.': {
+    en: 'This script could not be shown.',
+    ja: 'このスクリプトを表示できませんでした。',
+    es: 'No se pudo mostrar este guion.',
+    fr: 'Ce script n’a pas pu être affiché.',
+    de: 'Dieses Skript konnte nicht angezeigt werden.',
+    it: 'Non è stato possibile mostrare questo script.',
+    pt: 'Não foi possível mostrar este roteiro.',
+  },
   '녹화를 시작하지 못했어요.': {
     en: 'The recording could not start.',
     ja: '録画を始められませんでした。',

@@ -1,24 +1,27 @@
 // The code panel: the work as coloured, read-only code with a copy button.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { BlankValues, Step } from '../../shared/work.ts';
 import { translateText } from '../i18n/index.ts';
-import { codeTitle, type CodeToken } from './code-text.ts';
+import { codeText, colourCode } from './code-text.ts';
 import './CodeView.css';
 
 export interface CodeViewProps {
-  /** The plain code text, as the copy button puts it on the clipboard. */
-  text: string;
-  lines: CodeToken[][];
+  /** The open work's name: the code's header line and the panel's heading. */
+  name: string;
+  steps: Step[];
+  values: BlankValues;
   /** The copy button's confirmation is showing (App state `copied`). */
   copied: boolean;
   setCopied: (on: boolean) => void;
-  /** The heading; the title in the code's header line when not given. */
-  name?: string;
 }
 
 export const COPIED_MS = 1600;
 const ZERO_WIDTH_SPACE = '\u200b';
 
-export function CodeView({ text, lines, copied, setCopied, name }: CodeViewProps) {
+export function CodeView({ name, steps, values, copied, setCopied }: CodeViewProps) {
+  // Built and coloured only while the panel shows: the other views never pay for the code.
+  const text = useMemo(() => codeText(name, steps, values), [name, steps, values]);
+  const lines = useMemo(() => colourCode(text), [text]);
   const confirmation = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showCopied = useRef(setCopied);
   showCopied.current = setCopied;
@@ -42,7 +45,7 @@ export function CodeView({ text, lines, copied, setCopied, name }: CodeViewProps
   return (
     <section className="code">
       <div className="codehead">
-        <h2>{name ?? codeTitle(text)}</h2>
+        <h2>{name}</h2>
         <button type="button" className="textbtn" onClick={() => void copy()} aria-live="polite">
           {translateText(copied ? '복사했어요' : '복사')}
         </button>

@@ -165,3 +165,15 @@ test('colouring the code of every sample work gives every line back, with Hangul
     }
   }
 });
+
+test('colouring a line of ten million characters: one string token, also with quotes left open', () => {
+  const long = 'a'.repeat(10_000_000);
+  const [closed] = colourCode(`robot.say("${long}")`);
+  assert.deepEqual(closed!.map((t) => t.cls), ['r', '', '', '', 's', '']);
+  assert.equal(closed![4]!.text.length, long.length + 2);
+  // Quotes that never close: each is a character of its own, and the line comes back whole.
+  const open = '"' + '\\"'.repeat(300_000);
+  const tokens = colourCode(open)[0]!;
+  assert.equal(joinTokens(tokens), open);
+  assert.equal(tokens.some((t) => t.cls === 's'), false);
+});

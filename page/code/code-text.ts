@@ -22,12 +22,6 @@ export function codeText(title: string, steps: readonly Step[], blankValues: Bla
   return lines.join('\n');
 }
 
-/** The title a code text was built with, read back from its header line. */
-export function codeTitle(text: string): string {
-  const first = asText(text).split('\n', 1)[0]!;
-  return first.startsWith('# ') ? first.slice(2) : '';
-}
-
 function ownValue(values: BlankValues, key: string): string {
   return isRecord(values) && Object.prototype.hasOwnProperty.call(values, key) ? asText(values[key]) : '';
 }
@@ -156,7 +150,6 @@ const KEYWORDS: ReadonlySet<string> = new Set([
   'from', 'import', 'for', 'in', 'while', 'with', 'as', 'if', 'else', 'match', 'case', 'pass', 'True', 'False', 'range',
 ]);
 
-const STRING = /f?"(?:[^"\\]|\\[\s\S])*"/y;
 // JavaScript's \b is an ASCII word edge: Hangul counts as no word character, as intended here.
 const NUMBER = /[0-9]+(?:\.[0-9]+)?\b/y;
 const WORD = /[A-Za-z_\uAC00-\uD7A3][A-Za-z0-9_\uAC00-\uD7A3]*\b/y;
@@ -176,15 +169,37 @@ export function colourCode(text: string): CodeToken[][] {
   return asText(text).split('\n').map(colourLine);
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Scans a string at `at` (an optional f, a double quote, characters or backslash pairs, a closing
+ * quote) in one pass. Once a quote finds no closing quote, no later quote on the line can find one
+ * (their scans meet in the same state), so `unclosed.from` lets the line skip them: a line of any
+ * length costs linear time and no deep regular-expression backtracking.
+ */
+function stringAt(line: string, at: number, unclosed: { from: number }): string | undefined {
+  const open = line.charCodeAt(at) === 0x66 /* f */ ? at + 1 : at;
+  if (line.charCodeAt(open) !== QUOTE || open >= unclosed.from) return undefined;
+  for (let i = open + 1; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c === QUOTE) return line.slice(at, i + 1);
+    if (c === BACKSLASH) i++;
+  }
+  unclosed.from = open;
+  return undefined;
+}
+
 function colourLine(line: string): CodeToken[] {
   if (line === '') return [];
   if (line.trimStart().startsWith('#')) return [{ cls: 'c', text: line }];
   const tokens: CodeToken[] = [];
+  const unclosed = { from: Infinity };
   let at = 0;
   while (at < line.length) {
     const atEdge = isAsciiWord(line[at - 1]) !== isAsciiWord(line[at]);
     let token: CodeToken;
-    let piece = matchAt(STRING, line, at);
+    let piece = stringAt(line, at, unclosed);
     if (piece !== undefined) token = { cls: 's', text: piece };
     else if (atEdge && (piece = matchAt(NUMBER, line, at)) !== undefined) token = { cls: 'n', text: piece };
     else if (atEdge && (piece = matchAt(WORD, line, at)) !== undefined) {

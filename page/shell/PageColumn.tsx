@@ -1,13 +1,13 @@
 // The page column: the shelf, or an open work's head and its script, blocks or code view.
 import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import type { StudioModel, WorkView } from '../app/studio-model.ts';
-import { codeText, colourCode } from '../code/code-text.ts';
 import { CodeView } from '../code/CodeView.tsx';
 import { translateText as t } from '../i18n/index.ts';
 import { scriptLines } from '../script/script-lines.ts';
 import { ScriptView } from '../script/ScriptView.tsx';
 import { Shelf } from '../shelf/Shelf.tsx';
 import { BackIcon } from './icons.tsx';
+import { WorkBoundary } from './WorkBoundary.tsx';
 
 const BlockEditor = lazy(() => import('../blocks/BlockEditor.tsx'));
 
@@ -33,8 +33,6 @@ export function PageColumn({ model }: { model: StudioModel }) {
 function OpenWork({ model }: { model: StudioModel }) {
   const { card, view, busy, steps, blankValues, live } = model;
   const lines = useMemo(() => scriptLines(steps), [steps]);
-  const code = useMemo(() => codeText(card?.name ?? '', steps, blankValues), [card, steps, blankValues]);
-  const codeLines = useMemo(() => colourCode(code), [code]);
   if (!card) return null;
   const own = card.mine;
   return (
@@ -56,6 +54,8 @@ function OpenWork({ model }: { model: StudioModel }) {
           ))}
         </div>
       </div>
+      {/* A new work or view starts with a fresh boundary. */}
+      <WorkBoundary key={`${model.docKey}:${view}`}>
       {view === 'script' && (
         <ScriptView
           card={card}
@@ -87,7 +87,8 @@ function OpenWork({ model }: { model: StudioModel }) {
           {model.loose > 0 && <div className="hint" role="status">{t(`«시작하면»에 붙지 않은 블록 ${model.loose}묶음은 실행하지 않아요.`)}</div>}
         </div>
       )}
-      {view === 'code' && <CodeView text={code} lines={codeLines} copied={model.copied} setCopied={model.setCopied} />}
+      {view === 'code' && <CodeView name={card.name} steps={steps} values={blankValues} copied={model.copied} setCopied={model.setCopied} />}
+      </WorkBoundary>
     </>
   );
 }
