@@ -1,10 +1,12 @@
-// The page's start: fix the interface language, then draw the studio.
+// The page's start: begin fetching the robot model, fix the interface language, then draw the studio.
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
 import { detectUiLanguage, setUiLanguage } from './i18n/index.ts';
+import { prefetchRobotModel } from './stage/model-prefetch.ts';
 import './tokens.css';
 import './shell/fonts.css';
 import './shell/shell.css';
 
+void prefetchRobotModel();
 setUiLanguage(detectUiLanguage());
 createRoot(document.getElementById('root')!).render(<App />);

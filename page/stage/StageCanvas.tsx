@@ -16,7 +16,8 @@ export interface StageCanvasProps {
   frameRef: { current: RobotFrame };
 }
 
-// The model starts loading with the page's script, before the stage first shows.
+// The model's files are already on their way (fetched from the page's start); reading them begins
+// as soon as this chunk runs, before the stage first shows.
 void robotModelFile();
 
 function ShadowGround() {

@@ -59,6 +59,31 @@ test('the robot shows at page start, asleep and awake, whole inside the stage', 
   }
 });
 
+test('the model and its decoder are fetched once, from the page\'s start, while the stage\'s chunk is still loading', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  const studio = await openStudio({ clock: 'real' });
+  try {
+    const asked: string[] = [];
+    studio.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let releaseChunk = () => {};
+    const chunkHeld = new Promise<void>((resolve) => { releaseChunk = resolve; });
+    await studio.page.route('**/assets/StageCanvas-*.js', async (route) => {
+      await chunkHeld;
+      await route.continue();
+    });
+    const reloaded = studio.page.reload();
+    const files = ['/reachy_mini_viz.glb', '/draco/draco_wasm_wrapper.js', '/draco/draco_decoder.wasm'];
+    for (let i = 0; i < 100 && !files.every((file) => asked.includes(file)); i++) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(files.filter((file) => !asked.includes(file)), [], `asked while the stage's chunk was held: ${asked.join(' ')}`);
+    releaseChunk();
+    await reloaded;
+    await studio.page.waitForSelector('canvas.stagegl');
+    await waitForRobot(studio);
+    for (const file of files) assert.equal(asked.filter((path) => path === file).length, 1, file);
+  } finally {
+    await studio.close();
+  }
+});
+
 test('in the page, three\'s loader reads the model and the legs follow the head as in Node', { skip: !CHROMIUM, timeout: 60000 }, async () => {
   const studio = await openStudio({ clock: 'real' });
   try {
