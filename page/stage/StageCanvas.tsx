@@ -6,7 +6,7 @@ import type { RobotFrame } from '../../shared/pose.ts';
 import { RedrawDriver } from './RedrawDriver.tsx';
 import { RobotModel } from './RobotModel.tsx';
 import { StageBackdrop } from './StageBackdrop.tsx';
-import { StageBoundary } from './StageBoundary.tsx';
+import { FailureBoundary } from '../app/FailureBoundary.tsx';
 import { robotModelFile } from './robot-model-file.ts';
 import { STAGE_GL, STAGE_PIXEL_RATIO, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from './stage-scene.ts';
 import './StageCanvas.css';
@@ -33,18 +33,18 @@ export function StageCanvas({ frameRef }: StageCanvasProps) {
   return (
     <div className="stagecanvas">
       <StageBackdrop />
-      <StageBoundary>
+      <FailureBoundary warning="The stage could not be shown.">
         <Canvas ref={markStageCanvas} frameloop="demand" dpr={STAGE_PIXEL_RATIO} shadows={STAGE_SHADOWS} gl={STAGE_GL} camera={camera}>
           <RedrawDriver frameRef={frameRef} />
           {lights.map((light) => <primitive key={light.uuid} object={light} />)}
-          <StageBoundary>
+          <FailureBoundary warning="The stage could not be shown.">
             <Suspense fallback={null}>
               <RobotModel frameRef={frameRef} />
               <ShadowGround />
             </Suspense>
-          </StageBoundary>
+          </FailureBoundary>
         </Canvas>
-      </StageBoundary>
+      </FailureBoundary>
     </div>
   );
 }
