@@ -3,6 +3,9 @@
 
 export const MAKER_DOWNLOAD_HOST = 'https://download.zeplo.invalid';
 
+/** Whether this build names the maker's host (a release build does; this tree's placeholder does not). */
+export const MAKER_HOST_NAMED = !new URL(MAKER_DOWNLOAD_HOST).hostname.endsWith('.invalid');
+
 export function updateFeedUrl(env: Readonly<Record<string, string | undefined>>): string {
   return env.ZEPLO_UPDATE_FEED || `${MAKER_DOWNLOAD_HOST}/update/latest.json`;
 }

@@ -40,7 +40,16 @@ function exitOf(child: ChildProcess, ms: number): Promise<number | string | null
   });
 }
 
-test('a SIGTERM to the starter quits the host through its clean-up and leaves no host or browser process', { skip: !browser, timeout: 60000 }, async () => {
+interface Started {
+  /** The process the test started: the starter, or npm. */
+  child: ChildProcess;
+  /** Every process below it once the page has loaded. */
+  family: number[];
+  end(): Promise<void>;
+}
+
+/** Starts the studio on a tiny development page through `command` and waits for the page. */
+async function startStudio(command: string[]): Promise<Started> {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-start-'));
   let loaded!: () => void;
   const pageLoaded = new Promise<void>((resolve) => (loaded = resolve));
@@ -61,20 +70,80 @@ test('a SIGTERM to the starter quits the host through its clean-up and leaves no
     ZEPLO_VOICE_URL: 'http://127.0.0.1:9/voices',
   };
   delete env.ZEPLOK_SMOKE;
-  const starter = spawn(process.execPath, [join(root, 'tools/start.mjs')], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(command[0]!, command.slice(1), { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   let family: number[] = [];
-  try {
-    await pageLoaded;
-    family = descendants(starter.pid!);
-    assert.ok(family.length >= 2, 'the host and its browser run under the starter');
-    starter.kill('SIGTERM');
-    assert.equal(await exitOf(starter, 20000), 0);
-    for (let i = 0; i < 50 && family.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
-    assert.deepEqual(family.filter(alive), [], 'processes left after the starter ended');
-  } finally {
-    starter.kill('SIGKILL');
+  const end = async () => {
+    child.kill('SIGKILL');
     for (const pid of family.filter(alive)) process.kill(pid, 'SIGKILL');
     await new Promise((resolve) => page.close(resolve));
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  };
+  try {
+    await pageLoaded;
+    family = descendants(child.pid!);
+    return { child, family, end };
+  } catch (err) {
+    await end();
+    throw err;
+  }
+}
+
+async function noneLeft(family: number[]): Promise<void> {
+  for (let i = 0; i < 100 && family.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
+  assert.deepEqual(family.filter(alive), [], 'processes left after the studio ended');
+}
+
+test('a SIGTERM to the starter quits the host through its clean-up and leaves no host or browser process', { skip: !browser, timeout: 60000 }, async () => {
+  const studio = await startStudio([process.execPath, join(root, 'tools/start.mjs')]);
+  try {
+    assert.ok(studio.family.length >= 2, 'the host and its browser run under the starter');
+    studio.child.kill('SIGTERM');
+    assert.equal(await exitOf(studio.child, 20000), 0);
+    await noneLeft(studio.family);
+  } finally {
+    await studio.end();
+  }
+});
+
+test('a starter killed outright leaves no host or browser behind: the host quits by itself', { skip: !browser, timeout: 60000 }, async () => {
+  const studio = await startStudio([process.execPath, join(root, 'tools/start.mjs')]);
+  try {
+    assert.ok(studio.family.length >= 2, 'the host and its browser run under the starter');
+    studio.child.kill('SIGKILL');
+    await exitOf(studio.child, 5000);
+    await noneLeft(studio.family);
+  } finally {
+    await studio.end();
+  }
+});
+
+test('under `npm start`, a SIGTERM to npm itself reaches the starter and ends every process of the studio', { skip: !browser, timeout: 90000 }, async () => {
+  const studio = await startStudio(['npm', 'start']);
+  try {
+    // npm runs the starter itself, with no shell in between.
+    const starter = execFileSync('ps', ['-o', 'args=', '--ppid', String(studio.child.pid)], { encoding: 'utf8' }).trim();
+    assert.match(starter, /^\S*node tools\/start\.mjs$/);
+    studio.child.kill('SIGTERM');
+    await exitOf(studio.child, 20000);
+    await noneLeft(studio.family);
+  } finally {
+    await studio.end();
+  }
+});
+
+test('without a browser the host says so in Korean and in English, with what to install', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-start-'));
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: '', HOME: join(dir, 'home'), XDG_CONFIG_HOME: join(dir, 'config'), ZEPLO_CHROMIUM: join(dir, 'no-browser'), ZEPLO_DEV_URL: 'http://127.0.0.1:9/', ZEPLO_UPDATE: '0' };
+    delete env.ZEPLOK_SMOKE;
+    const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    host.stderr!.on('data', (piece) => (err += piece));
+    assert.equal(await exitOf(host, 30000), 1);
+    const lines = err.trim().split('\n');
+    assert.ok(lines.includes('Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.'), err);
+    assert.match(lines.at(-1)!, /^No Chromium-family browser was found\. Install Chromium \(on Debian: apt-get install chromium\)/);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
 });

@@ -32,6 +32,7 @@ export async function saveVideo(bytes: unknown, extension: unknown, name: unknow
   const path = await dialogs.saveFile({
     defaultPath: join(places.videosDir(), `${base}.${ext}`),
     filters: [{ name: 'Video', extensions: [ext] }],
+    purpose: 'saveVideo',
   });
   if (!path) return false;
   await writeFile(path, data);

@@ -10,7 +10,7 @@ import { DesktopApp } from '../desktop/application.ts';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { requestInstanceLock, type InstanceLock } from '../desktop/single-instance.ts';
 import type { Env } from '../desktop/user-folders.ts';
-import { zenityDialogs } from '../desktop/zenity-dialogs.ts';
+import { runZenity, zenityDialogs } from '../desktop/zenity-dialogs.ts';
 import type { Dialogs } from '../desktop/dialogs.ts';
 import { AssetLibrary } from '../assets/index.ts';
 import { DaemonSupervisor } from '../robot/daemon-supervisor.ts';
@@ -31,10 +31,13 @@ import { devPageAddress } from './page-address.ts';
 import { QuitSequence } from './quit-sequence.ts';
 import { RobotVolume } from './robot-volume.ts';
 import { RunControl } from './run-control.ts';
+import { watchStarter } from './starter-watch.ts';
 import { checkTarget, runSmokeCheck } from './smoke-check.ts';
 import { createSpeechEngine, VoicePack, type VoiceStatus } from '../voice/index.ts';
 
 export const NO_BROWSER_MESSAGE = 'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.';
+/** The same in English, for a terminal read in any language, with the package to install. */
+export const NO_BROWSER_MESSAGE_EN = "No Chromium-family browser was found. Install Chromium (on Debian: apt-get install chromium) or put the browser's path in ZEPLO_CHROMIUM.";
 
 export interface HostParts {
   voicePack(paths: HostPaths, env: Env, onStatus: (status: VoiceStatus) => void): VoicePackPart & { ensure(): VoiceStatus };
@@ -122,7 +125,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     markRobotUsed: () => markRobotUsed(usage),
   });
   // 9
-  const dialogs = zenityDialogs();
+  const dialogs = zenityDialogs(runZenity(), app.locale);
   const handlers = new Map<InvokeMember, BridgeHandler>();
   registerBridgeHandlers({ handle: (m, h) => handlers.set(m, h) }, {
     userWorksDir: paths.userWorksDir,
@@ -140,6 +143,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   // 10: the clean-up list and the quit gate, then the lock (a development page may run twice).
   addHostCleanups(quit, { runs, daemon, daemonUrl, makeLink });
   quit.install(app);
+  watchStarter(env, () => app.quit());
   app.onWillQuit(() => window.close());
   if (!checkDir && !devUrl) {
     const lock = options.lock ?? (await requestInstanceLock(paths.userData));
@@ -172,7 +176,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   });
   const browser = findBrowser(env);
   if (!browser) {
-    console.error(NO_BROWSER_MESSAGE);
+    console.error(`${NO_BROWSER_MESSAGE}\n${NO_BROWSER_MESSAGE_EN}`);
     await app.exit(1);
     return null;
   }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { defaultUserDataDir, standardUserDir, systemLocale } from './user-folders.ts';
 import { findBrowser } from './find-browser.ts';
 import { openInSystemBrowser } from './open-external.ts';
-import { runZenity, zenityDialogs } from './zenity-dialogs.ts';
+import { NO_FILE_WINDOW_MESSAGE, runZenity, zenityDialogs } from './zenity-dialogs.ts';
 import { makeFakeBin } from './fake-programs.ts';
 
 async function waitFor<T>(get: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
@@ -81,17 +81,25 @@ test('zenity dialogs: arguments as a list, answers read, cancel as none', async 
     zenity: `case "$*" in *--save*) echo "/tmp/a b.webm";; *--multiple*) printf '/x/1.json\\n/x/two|2.json\\n';; *--directory*) exit 1;; esac`,
   });
   try {
-    const d = zenityDialogs(runZenity(join(bin.dir, 'zenity')));
-    assert.equal(await d.saveFile({ defaultPath: '/v/ZEPLO.webm', filters: [{ name: 'Video', extensions: ['webm'] }] }), '/tmp/a b.webm');
+    const d = zenityDialogs(runZenity(join(bin.dir, 'zenity')), 'de-DE');
+    assert.equal(await d.saveFile({ defaultPath: '/v/ZEPLO.webm', filters: [{ name: 'Video', extensions: ['webm'] }], purpose: 'saveVideo' }), '/tmp/a b.webm');
     assert.deepEqual(await d.openFiles({ filters: [{ name: 'ZEPLO', extensions: ['json'] }] }), ['/x/1.json', '/x/two|2.json']);
     assert.equal(await d.chooseFolder({ defaultPath: '/docs' }), null);
     const calls = await bin.calls('zenity');
-    assert.deepEqual(calls[0], ['--file-selection', '--modal', '--save', '--confirm-overwrite', '--filename=/v/ZEPLO.webm', '--file-filter=Video | *.webm']);
-    assert.deepEqual(calls[1], ['--file-selection', '--modal', '--multiple', '--separator=\n', '--file-filter=ZEPLO | *.json']);
-    assert.deepEqual(calls[2], ['--file-selection', '--modal', '--directory', '--filename=/docs/']);
+    assert.deepEqual(calls[0], ['--file-selection', '--modal', '--title=Save the video – ZEPLO', '--save', '--confirm-overwrite', '--filename=/v/ZEPLO.webm', '--file-filter=Video | *.webm']);
+    assert.deepEqual(calls[1], ['--file-selection', '--modal', '--title=Import scripts – ZEPLO', '--multiple', '--separator=\n', '--file-filter=ZEPLO | *.json']);
+    assert.deepEqual(calls[2], ['--file-selection', '--modal', '--title=Choose a folder to export to – ZEPLO', '--directory', '--filename=/docs/']);
+    // A Korean desktop titles them in Korean.
+    await zenityDialogs(runZenity(join(bin.dir, 'zenity')), 'ko-KR').saveFile({ defaultPath: '/d/a.zeplo.json', filters: [], purpose: 'exportWork' });
+    assert.equal((await bin.calls('zenity'))[3]![2], '--title=스크립트 내보내기 – ZEPLO');
   } finally {
     await bin.remove();
   }
+});
+
+test('a missing dialog program fails with the sentence the page shows, not the spawn error', async () => {
+  const d = zenityDialogs(runZenity(join(tmpdir(), 'no-such-folder', 'zenity')));
+  await assert.rejects(d.openFiles({ filters: [] }), (err: Error) => err.message === NO_FILE_WINDOW_MESSAGE);
 });
 
 test('a dialog still open when the host ends is closed with it', async () => {
@@ -99,7 +107,7 @@ test('a dialog still open when the host ends is closed with it', async () => {
   try {
     let atExit!: () => void;
     const d = zenityDialogs(runZenity(join(bin.dir, 'zenity'), (l) => { atExit = l; }));
-    const answer = d.saveFile({ defaultPath: '/v/x.webm', filters: [] });
+    const answer = d.saveFile({ defaultPath: '/v/x.webm', filters: [], purpose: 'saveVideo' });
     await waitFor(() => bin.calls('zenity'), (c) => c.length === 1);
     atExit();
     // Ended by a signal: neither a choice nor a cancel.

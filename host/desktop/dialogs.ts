@@ -6,11 +6,14 @@ export interface FileFilter {
   extensions: string[];
 }
 
+/** What a save dialog is for; its window title says so. */
+export type SavePurpose = 'exportWork' | 'saveVideo';
+
 export interface Dialogs {
   /** The chosen path, or null when cancelled. */
-  saveFile(opts: { defaultPath: string; filters: FileFilter[] }): Promise<string | null>;
-  /** The chosen files in the dialog's order; empty when cancelled. */
+  saveFile(opts: { defaultPath: string; filters: FileFilter[]; purpose: SavePurpose }): Promise<string | null>;
+  /** The chosen work files to import, in the dialog's order; empty when cancelled. */
   openFiles(opts: { filters: FileFilter[] }): Promise<string[]>;
-  /** The chosen folder (new ones may be made in the dialog), or null when cancelled. */
+  /** The chosen folder to export works into (new ones may be made in the dialog), or null when cancelled. */
   chooseFolder(opts: { defaultPath: string }): Promise<string | null>;
 }

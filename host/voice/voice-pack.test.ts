@@ -254,6 +254,23 @@ test('the installed copy is used unless ZEPLO_VOICE_DOWNLOAD is set; complete() 
   assert.ok(m.files.length > 0);
 });
 
+test('a pack installed or completed after start is found by the next ensure, before any download', async () => {
+  for (const place of ['installed', 'downloaded'] as const) {
+    const installed = join(root, `later-installed${n++}`);
+    const home = freshHome();
+    const statuses: VoiceStatus[] = [];
+    await withServer({ onRequest: (p) => assert.fail(`nothing is downloaded, asked for ${p}`) }, async (url) => {
+      const pack = new VoicePack(installed, home, (s) => statuses.push(s), { env: { ZEPLO_VOICE_URL: url } });
+      assert.equal(pack.current.state, 'downloading');
+      makeStandInVoicePack(place === 'installed' ? installed : home);
+      const dir = place === 'installed' ? installed : home;
+      assert.deepEqual(pack.ensure(), { state: 'ready', dir }, place);
+      assert.equal(pack.working, null);
+      assert.deepEqual(statuses, [{ state: 'ready', dir }]);
+    });
+  }
+});
+
 test('progress passes at most every 250 ms; forced reports always pass', () => {
   let t = 0;
   const gate = new ProgressGate(() => t);

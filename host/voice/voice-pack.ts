@@ -93,7 +93,12 @@ export class VoicePack {
   }
 
   ensure(): VoiceStatus {
-    if (this.status.state !== 'ready' && !this.working) this.start();
+    if (this.status.state !== 'ready' && !this.working) {
+      // A pack installed or finished since the last look (by another launch, or by hand) serves at once.
+      const dir = this.find();
+      if (dir) this.set({ state: 'ready', dir });
+      else this.start();
+    }
     return this.status;
   }
 

@@ -1,5 +1,5 @@
 // The voice pack's state as the page sees it, and where the pack comes from.
-import { MAKER_DOWNLOAD_HOST } from '../endpoints.ts';
+import { MAKER_DOWNLOAD_HOST, MAKER_HOST_NAMED } from '../endpoints.ts';
 
 export type { VoiceStatus } from '../../shared/bridge-contract.ts';
 
@@ -15,4 +15,9 @@ export const DOWNLOAD_FAILED_MESSAGE = '음성 데이터를 받지 못했어요.
 export function voiceBaseUrl(env: Readonly<Record<string, string | undefined>>): string {
   const url = env.ZEPLO_VOICE_URL || DEFAULT_VOICE_BASE_URL;
   return url.replace(/\/+$/, '');
+}
+
+/** Whether a voice pack can be downloaded at all: the build or ZEPLO_VOICE_URL names an address. */
+export function namesVoiceAddress(env: Readonly<Record<string, string | undefined>>, hostNamed = MAKER_HOST_NAMED): boolean {
+  return Boolean(env.ZEPLO_VOICE_URL) || hostNamed;
 }

@@ -24,6 +24,7 @@ export async function exportOneWork(work: unknown, places: ExportPlaces): Promis
   const path = await dialogs.saveFile({
     defaultPath: join(places.documentsDir(), exportBaseName(work) + WORK_FILE_SUFFIX),
     filters: WORK_FILTERS,
+    purpose: 'exportWork',
   });
   if (!path) return false;
   await writeFile(path, workFileText(work), 'utf8');

@@ -1,5 +1,5 @@
 // A scripted stand-in for the native dialogs, recording what was asked.
-import type { Dialogs, FileFilter } from '../desktop/dialogs.ts';
+import type { Dialogs, FileFilter, SavePurpose } from '../desktop/dialogs.ts';
 
 export interface DialogAnswers {
   save?: string | null;
@@ -8,9 +8,9 @@ export interface DialogAnswers {
 }
 
 export class FakeDialogs implements Dialogs {
-  asked: Array<{ kind: 'save' | 'open' | 'folder'; defaultPath?: string; filters?: FileFilter[] }> = [];
+  asked: Array<{ kind: 'save' | 'open' | 'folder'; defaultPath?: string; filters?: FileFilter[]; purpose?: SavePurpose }> = [];
   constructor(private readonly answers: DialogAnswers) {}
-  async saveFile(opts: { defaultPath: string; filters: FileFilter[] }): Promise<string | null> {
+  async saveFile(opts: { defaultPath: string; filters: FileFilter[]; purpose: SavePurpose }): Promise<string | null> {
     this.asked.push({ kind: 'save', ...opts });
     return this.answers.save ?? null;
   }

@@ -25,13 +25,13 @@ function allTexts(): [string, string, string][] {
 const placeholders = (text: string) => text.match(/%\d/g) ?? [];
 
 test('the books have the same keys in the same order, with the English-only rows added', () => {
-  assert.equal(SHARED_KEYS.length, 146);
-  assert.equal(new Set(SHARED_KEYS).size, 146);
+  assert.equal(SHARED_KEYS.length, 147);
+  assert.equal(new Set(SHARED_KEYS).size, 147);
   assert.equal(ENGLISH_ONLY_KEYS.length, 6);
   assert.deepEqual(Object.keys(phraseBookJaEsFrDe), [...SHARED_KEYS]);
   assert.deepEqual(Object.keys(phraseBookItPt), [...SHARED_KEYS]);
   assert.deepEqual(Object.keys(phraseBookEn), [...SHARED_KEYS, ...ENGLISH_ONLY_KEYS]);
-  assert.equal(Object.keys(phraseBookEn).length, 152);
+  assert.equal(Object.keys(phraseBookEn).length, 153);
   for (const key of ENGLISH_ONLY_KEYS) {
     assert.equal(Object.hasOwn(phraseBookJaEsFrDe, key) || Object.hasOwn(phraseBookItPt, key), false, key);
   }

@@ -39,6 +39,11 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '{…} 검사 실패',
   // Start-up failures written to the console before there is a window.
   'Chromium 계열 브라우저를 찾지 못했어요. ZEPLO_CHROMIUM에 브라우저의 경로를 넣어 주세요.',
+  // Titles of the file dialogs' own windows, in the system's language; the page never shows them.
+  '스크립트 내보내기',
+  '영상 저장하기',
+  '스크립트 가져오기',
+  '내보낼 폴더 고르기',
   // Parts of host messages that the notice line looks for, to offer the get-robot link.
   '로봇을 찾지 못했어요',
   '로봇을 준비하지 못했어요',

@@ -155,6 +155,7 @@ export const de: Phrases = {
   '음성 데이터를 아직 받고 있어요.': 'Die Sprachdaten werden noch geladen.',
   'ZEPLO 스크립트 파일이 아니에요.': 'Das ist keine ZEPLO-Skriptdatei.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Dieses Skript wurde mit einem neueren ZEPLO erstellt. Bitte aktualisiere die App.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'Das Dateifenster kann nicht geöffnet werden. Installiere zenity.',
   // Rows that no text looks up
   '정말 지울까요?': 'Wirklich löschen?',
   '전체': 'Alle',

@@ -156,6 +156,7 @@ export const en: Readonly<Record<SharedKey | EnglishOnlyKey, string>> = {
   '음성 데이터를 아직 받고 있어요.': 'The voice data is still downloading.',
   'ZEPLO 스크립트 파일이 아니에요.': 'This is not a ZEPLO script file.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'This script was made with a newer ZEPLO. Please update the app.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'The file window cannot open. Please install zenity.',
   // Rows that no text looks up
   '정말 지울까요?': 'Really delete?',
   '전체': 'All',

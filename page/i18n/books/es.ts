@@ -155,6 +155,7 @@ export const es: Phrases = {
   '음성 데이터를 아직 받고 있어요.': 'Los datos de voz aún se están descargando.',
   'ZEPLO 스크립트 파일이 아니에요.': 'No es un archivo de guion de ZEPLO.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Este guion se hizo con un ZEPLO más nuevo. Actualiza la aplicación.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'No se puede abrir la ventana de archivos. Instala zenity.',
   // Rows that no text looks up
   '정말 지울까요?': '¿Eliminar de verdad?',
   '전체': 'Todo',

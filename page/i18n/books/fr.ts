@@ -155,6 +155,7 @@ export const fr: Phrases = {
   '음성 데이터를 아직 받고 있어요.': 'Les données vocales sont encore en cours de téléchargement.',
   'ZEPLO 스크립트 파일이 아니에요.': 'Ce n’est pas un fichier de script ZEPLO.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Ce script a été créé avec un ZEPLO plus récent. Mets l’appli à jour.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'La fenêtre des fichiers ne peut pas s’ouvrir. Installe zenity.',
   // Rows that no text looks up
   '정말 지울까요?': 'Vraiment supprimer ?',
   '전체': 'Tout',

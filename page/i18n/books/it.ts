@@ -155,6 +155,7 @@ export const it: Phrases = {
   '음성 데이터를 아직 받고 있어요.': 'Il download dei dati vocali è ancora in corso.',
   'ZEPLO 스크립트 파일이 아니에요.': 'Questo non è un file di script ZEPLO.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Questo script è stato creato con uno ZEPLO più recente. Aggiorna l’app.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'Impossibile aprire la finestra dei file. Installa zenity.',
   // Rows that no text looks up
   '정말 지울까요?': 'Eliminare davvero?',
   '전체': 'Tutto',

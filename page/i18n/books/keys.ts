@@ -157,6 +157,7 @@ export const SHARED_KEYS = [
   '음성 데이터를 아직 받고 있어요.',
   'ZEPLO 스크립트 파일이 아니에요.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.',
   // Rows that no text looks up
   '정말 지울까요?',
   '전체',

@@ -155,6 +155,7 @@ export const pt: Phrases = {
   '음성 데이터를 아직 받고 있어요.': 'Os dados de voz ainda estão sendo baixados.',
   'ZEPLO 스크립트 파일이 아니에요.': 'Este não é um arquivo de roteiro do ZEPLO.',
   '새 ZEPLO에서 만든 스크립트예요. 앱을 새 판으로 올려 주세요.': 'Este roteiro foi feito com um ZEPLO mais novo. Atualize o app.',
+  '파일 창을 열 수 없어요. zenity를 설치해 주세요.': 'Não é possível abrir a janela de arquivos. Instale o zenity.',
   // Rows that no text looks up
   '정말 지울까요?': 'Quer mesmo excluir?',
   '전체': 'Tudo',
