@@ -46,6 +46,9 @@ export const BLOCK_MEDIA_PATH = 'blockly-media/';
 const FOCUS_DELAY_MS = 80;
 
 function createWorkspace(container: HTMLElement): WorkspaceSvg {
+  // The library keeps one widget area (text editors, menus) for every editor, yet each new editor
+  // binds another key handler to it; a fresh area for each editor keeps that to one handler.
+  document.querySelector('div.blocklyWidgetDiv')?.remove();
   return Blockly.inject(container, {
     toolbox: buildToolbox(),
     theme: BLOCK_THEME,
@@ -69,6 +72,12 @@ function setLocked(workspace: WorkspaceSvg, locked: boolean): void {
   }
   workspace.setIsReadOnly(locked);
   for (const block of workspace.getAllBlocks(false)) block.setEditable(!locked);
+}
+
+/** Only the latest of each measure is kept: one a load or an edit would pile up for the page's life. */
+function measure(name: string, start: number): void {
+  performance.clearMeasures(name);
+  performance.measure(name, { start });
 }
 
 function highlight(workspace: WorkspaceSvg, active: ReadonlySet<string>): void {
@@ -95,7 +104,7 @@ export function BlockEditor(props: BlockEditorProps) {
       const started = performance.now();
       const { steps, loose } = workspaceToSteps(workspace);
       latest.current.onChange(steps, loose);
-      performance.measure(REPORT_MEASURE, { start: started });
+      measure(REPORT_MEASURE, started);
     };
     // The library replays undone changes without recording them; they are edits all the same.
     // With nothing to undo or redo nothing changes, so nothing is reported (a report would save
@@ -119,7 +128,7 @@ export function BlockEditor(props: BlockEditorProps) {
     refreshParticles(workspace);
     workspace.clearUndo();
     loading = false;
-    performance.measure(LOAD_MEASURE, { start: loadStarted });
+    measure(LOAD_MEASURE, loadStarted);
 
     workspace.addChangeListener((event: Events.Abstract) => {
       // A locked editor offers no blocks: a category opened from the keyboard closes again.
@@ -138,6 +147,8 @@ export function BlockEditor(props: BlockEditorProps) {
     return () => {
       observer.disconnect();
       Blockly.DropDownDiv.hideWithoutAnimation();
+      // The trash can leaves its flyout out of the disposal; alive, it would keep this whole editor.
+      workspace.trashcan?.flyout?.dispose();
       workspace.dispose();
       workspaceRef.current = null;
     };
