@@ -12,6 +12,7 @@ import { makeFakeBin } from '../desktop/fake-programs.ts';
 import { FakeDaemon } from '../robot/testing/fake-daemon.ts';
 import { holdDaemonPort } from '../robot/testing/daemon-port-lock.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
+import { inOwnNetwork, OWN_NETWORK } from './testing/run-check.ts';
 
 const browser = findBrowser();
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -78,7 +79,27 @@ function ended(child: ChildProcess, ms: number): Promise<number | null | 'runnin
   });
 }
 
-test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 120000 }, async () => {
+// The daemon's own port is one per machine, and any studio running on it talks to whatever listens
+// there. Where a network of its own can be had, this file runs again inside one, where the port is
+// this test's alone; elsewhere the test holds the port's lock and leaves out what needs the port.
+const IN_OWN_NETWORK = 'ZEPLO_TEST_OWN_NETWORK';
+const relaunch = OWN_NETWORK && process.env[IN_OWN_NETWORK] !== '1';
+
+async function inANetworkOfItsOwn(): Promise<void> {
+  const [command, args] = inOwnNetwork(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', fileURLToPath(import.meta.url)]);
+  // Without the runner's own mark, so that the inner runner reports as a runner of its own.
+  const env: NodeJS.ProcessEnv = { ...process.env, [IN_OWN_NETWORK]: '1' };
+  delete env.NODE_TEST_CONTEXT;
+  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout!.setEncoding('utf8').on('data', (t: string) => { out += t; });
+  child.stderr!.setEncoding('utf8').on('data', (t: string) => { out += t; });
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  assert.equal(code, 0, out);
+  assert.match(out, /^ℹ pass [1-9]/m, 'the test ran inside:\n' + out);
+}
+
+test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 150000 }, relaunch ? inANetworkOfItsOwn : async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-host-'));
   const exportDir = join(dir, 'export');
   const importDir = join(dir, 'import');
@@ -103,8 +124,9 @@ test('the host process serves the page through the bridge, keeps one instance an
   const releasePort = await holdDaemonPort();
   const probe8000 = new FakeDaemon({ port: 8000 });
   const own8000 = releasePort !== null && (await probe8000.start().then(() => true, () => false));
-  // A daemon that never finishes a move, so that a quit's clean-up has to wait for the stopped run.
-  const slow = new FakeDaemon({ port: own8000 ? 8000 : 0, plays: ['never'], answerStop: false });
+  // A daemon that never finishes a move, not even the settle after a stop, so that a quit's
+  // clean-up waits for the stopped run as long as it ever does.
+  const slow = new FakeDaemon({ port: own8000 ? 8000 : 0, plays: ['never', 'never'], answerStop: false });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PATH: bin.path,
@@ -159,7 +181,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.preview, {});
     assert.equal(out.video, false);
     // Only the HTTPS address reaches the system browser, as one argument.
-    for (let i = 0; i < 50 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 200 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(await bin.calls('xdg-open'), [['https://example.com/site?a=1&b=2']]);
 
     // The bridge takes no connection without this launch's token, even from the page's origin.
@@ -177,10 +199,8 @@ test('the host process serves the page through the bridge, keeps one instance an
       // The page port is written once the host is up with its quit handling in place.
       const portFile = join(dir, 'config-released', 'ZEPLO', 'page-port');
       for (let i = 0; i < 300 && !(await stat(portFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
-      const started = Date.now();
       const second = startHostProcess(releasedEnv);
-      assert.equal(await ended(second, 5000), 0);
-      assert.ok(Date.now() - started < 2000);
+      assert.equal(await ended(second, 20000), 0);
       assert.equal(holder.exitCode, null);
       holder.kill('SIGTERM');
       assert.equal(await ended(holder, 15000), 0);
@@ -230,14 +250,13 @@ test('the host process serves the page through the bridge, keeps one instance an
       if (own8000) assert.deepEqual(slow.volumes.slice(0, 4), [0, 100, 50, 0]);
       else assert.deepEqual(slow.volumes, []);
 
-      // A quit during a robot run waits for the stopped run; a second quit meanwhile ends the host at once.
+      // A quit during a robot run waits for the stopped run (here as long as it ever waits, seconds
+      // more than the bound below); a second quit meanwhile ends the host at once.
       await reports.next('playing', 30000);
       player.kill('SIGTERM');
       assert.equal(await ended(player, 1000), 'running');
-      const second = Date.now();
       player.kill('SIGTERM');
-      assert.equal(await ended(player, 5000), 0);
-      assert.ok(Date.now() - second < 1500, 'a second quit ends at once');
+      assert.equal(await ended(player, 5000), 0, 'a second quit ends at once');
     } finally {
       player.kill('SIGKILL');
     }

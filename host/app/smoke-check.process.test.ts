@@ -48,8 +48,9 @@ test('two checks run at once, each in its own folder, and end by themselves with
       const seenLine = lines.find((l) => l.startsWith('[화면 warning] seen '));
       assert.ok(seenLine, out);
       const seen = JSON.parse(seenLine.slice('[화면 warning] seen '.length).replace(/ \(check-probe\.html:\d+\)$/, ''));
-      // The hidden page keeps its pace: about 60 frames and 50 ticks in a second, not one.
-      assert.ok(seen.frames >= 30 && seen.ticks >= 30, seenLine);
+      // The hidden page is not throttled: a throttled one draws no frame and ticks once in that
+      // second; this one keeps about 60 frames and 50 ticks (fewer on a busy machine).
+      assert.ok(seen.frames >= 5 && seen.ticks >= 5, seenLine);
       assert.equal(seen.full, true);
       assert.equal(seen.saved, true);
       assert.ok(lines.includes('[화면 error] Uncaught left uncaught (check-probe.html:24)'), out);

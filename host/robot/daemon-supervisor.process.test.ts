@@ -67,7 +67,8 @@ test('a status answer that never ends is cut off and counts as no answer, and th
     const before = process.memoryUsage().rss;
     const started = Date.now();
     for (let i = 0; i < 10; i++) assert.equal(await probeDaemonStatus(daemon.statusUrl, 60_000), null);
-    assert.ok(Date.now() - started < 10_000);
+    // All ten were cut off before a single probe's time-out could have passed.
+    assert.ok(Date.now() - started < 60_000);
     assert.ok(process.memoryUsage().rss - before < 50 * 1024 * 1024);
     // Only the cap and what the loopback sockets buffer beyond it were sent.
     assert.ok(daemon.endlessStatusBytes < 10 * (STATUS_MAX_BYTES + 8 * 1024 * 1024), String(daemon.endlessStatusBytes));

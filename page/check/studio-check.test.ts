@@ -13,7 +13,7 @@ import { UNUSED_DAEMON_URL } from '../../host/robot/testing/unused-daemon-url.ts
 import { DAEMON_HOST, DAEMON_PORT } from '../../host/robot/daemon-protocol.ts';
 import { OWN_NETWORK, runCheck } from '../../host/app/testing/run-check.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
-import { FFPROBE, maxVolume, mediaSeconds, videoFacts } from '../recorder/video-probe.fixture.ts';
+import { decodedSound, FFPROBE, maxVolume, soundStarts, videoFacts } from '../recorder/video-probe.fixture.ts';
 
 const browser = findBrowser();
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -98,7 +98,8 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       const check = await checkIn(base, 'record', { ZEPLOK_SMOKE_OPEN: 'record', ZEPLOK_SMOKE_WORK: 'w-chime' });
       makeStandInVoicePack(join(check.userData, 'voices', 'supertonic3'));
       await mkdir(join(check.userData, 'works'), { recursive: true });
-      const steps = [{ id: 's1', do: 'sound', name: 'chime' }, { id: 's2', do: 'wait', seconds: 3 }];
+      // The run's first and last marks: a chime as it starts and a pop as it ends.
+      const steps = [{ id: 's1', do: 'sound', name: 'chime' }, { id: 's2', do: 'wait', seconds: 3 }, { id: 's3', do: 'sound', name: 'pop' }];
       const work = { format: 2, kind: 'zeplo.work', id: 'w-chime', name: 'Chime and wait', lang: 'en', steps };
       await writeFile(join(check.userData, 'works', 'w-chime.zeplo.json'), JSON.stringify(work));
       const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 90000 });
@@ -112,11 +113,9 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       assert.match(facts.container, video.endsWith('mp4') ? /mp4/ : /webm/);
       assert.equal(facts.audioStreams, 1);
       assert.ok(maxVolume(file) > -30, 'the chime is in the video, though the check mutes the page');
-      // The run: the robot wakes (1.5 s), chimes, then waits 3 s. The recording goes on 0.9 s past
-      // its end, so the video is that long, less the spacing of its last pictures, and at most a
-      // second more (the run's set-up before it starts, the last piece's delivery).
-      const recorded = 1.5 + mediaSeconds(join(root, 'assets', 'sounds', 'chime.wav')) + 3 + 0.9;
-      assert.ok(facts.seconds >= recorded - 0.2 && facts.seconds <= recorded + 1, `${facts.seconds} s of video for ${recorded} s of run and its end`);
+      // Both sounds are in it, the pop at least the wait after the chime.
+      const starts = soundStarts(decodedSound(file));
+      assert.ok(starts.length >= 2 && starts.at(-1)! - starts[0] >= 3, `sounds at ${starts.join(', ')} s`);
     });
 
     scenario('a dance picker opened in the blocks view', async () => {

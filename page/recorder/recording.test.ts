@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, openStudio } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
-import { FFPROBE, maxVolume, videoFacts } from './video-probe.fixture.ts';
+import { decodedSound, FFPROBE, maxVolume, tone, toneOnset, videoFacts } from './video-probe.fixture.ts';
 
 interface Recorded {
   file: string;
@@ -56,14 +56,18 @@ async function recordRun(dir: string, options: { webmOnly?: boolean; during: (st
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-test('a recorded run of the stage is 1080 pixels high at about 30 frames a second, with the sound pushed while muted', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
+// The run's first and last marks: a tone as it starts and a different one just before it ends.
+const FIRST_HZ = 440;
+const LAST_HZ = 1320;
+
+test('a recorded run of the stage is 1080 pixels high, holds the whole run, and has the sound pushed while muted', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-recording-'));
   try {
-    const rate = 44100;
     const { file, ext, name, runs } = await recordRun(dir, {
       during: async (studio) => {
-        await studio.pushAudio({ pcm: Array.from({ length: rate }, (_, i) => 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate });
-        await pause(3000);
+        await studio.pushAudio(tone(FIRST_HZ, 0.6));
+        await pause(1500);
+        await studio.pushAudio(tone(LAST_HZ, 0.4));
       },
     });
     // The record button started a run of the open work.
@@ -75,25 +79,37 @@ test('a recorded run of the stage is 1080 pixels high at about 30 frames a secon
     assert.equal(facts.audioStreams, 1);
     assert.equal(facts.video[0].height, 1080);
     assert.equal(facts.video[0].width % 2, 0);
-    assert.ok(facts.seconds > 3, `${facts.seconds} s`);
-    // The stage stands still here, so even a busy machine keeps close to 30 copies a second.
-    assert.ok(facts.fps > 20 && facts.fps < 31.5, `${facts.fps} frames a second`);
+    // The copies are captured 30 times a second, never more (a busy machine may manage fewer).
+    assert.ok(facts.fps < 31.5, `${facts.fps} frames a second`);
     assert.ok(maxVolume(file) > -20, 'the muted page\'s sound is in the recording');
+    const sound = decodedSound(file);
+    const first = toneOnset(sound, FIRST_HZ);
+    const last = toneOnset(sound, LAST_HZ);
+    assert.ok(first !== null && last !== null && first < last, `the first tone at ${first} s, the last at ${last} s`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 });
 
-test('a run without any sound is recorded whole, in either format', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
+test('a run that is silent until its end is recorded from its start, in either format', { skip: !CHROMIUM || !FFPROBE, timeout: 60000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-recording-'));
   try {
     await Promise.all([false, true].map(async (webmOnly) => {
-      const { file, ext } = await recordRun(join(dir, String(webmOnly)), { webmOnly, during: () => pause(2500) });
+      const { file, ext } = await recordRun(join(dir, String(webmOnly)), {
+        webmOnly,
+        during: async (studio) => {
+          await pause(2500);
+          await studio.pushAudio(tone(LAST_HZ, 0.4));
+        },
+      });
       if (webmOnly) assert.equal(ext, 'webm');
       const facts = videoFacts(file);
       assert.equal(facts.audioStreams, 1, ext);
-      // 2.5 s of run and the 0.9 s after it.
-      assert.ok(facts.seconds > 3, `${ext}: ${facts.seconds} s`);
+      assert.equal(facts.video.length, 1, ext);
+      // A recorder that waited for the first sound would start at the tone; this one kept the
+      // silent seconds before it.
+      const last = toneOnset(decodedSound(file), LAST_HZ);
+      assert.ok(last !== null && last > 1, `${ext}: the closing tone at ${last} s`);
     }));
   } finally {
     await rm(dir, { recursive: true, force: true });

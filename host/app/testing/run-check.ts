@@ -24,14 +24,17 @@ export interface CheckRunOptions {
 /** Whether a process can be given a network of its own here (root, or user namespaces). */
 export const OWN_NETWORK = process.platform === 'linux' && spawnSync('unshare', ['-n', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' }).status === 0;
 
+/** The command line that runs `command` in a network of its own, with only its loopback up. */
+export function inOwnNetwork(command: string, args: readonly string[]): [string, string[]] {
+  return ['unshare', ['-n', 'sh', '-c', 'ip link set lo up && exec "$0" "$@"', command, ...args]];
+}
+
 export function runCheck(env: NodeJS.ProcessEnv, options: CheckRunOptions = {}): Promise<CheckRun> {
   const host = options.mainDir
     ? ['--import', 'tsx', '--input-type=module', '-e',
       `const { startHost } = await import(${JSON.stringify(join(root, 'host/app/start-host.ts'))}); await startHost({ mainDir: ${JSON.stringify(options.mainDir)} });`]
     : ['--import', 'tsx', join(root, 'host/main.ts')];
-  const [command, args] = options.ownNetwork
-    ? ['unshare', ['-n', 'sh', '-c', 'ip link set lo up && exec "$0" "$@"', process.execPath, ...host]]
-    : [process.execPath, host];
+  const [command, args] = options.ownNetwork ? inOwnNetwork(process.execPath, host) : [process.execPath, host];
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
