@@ -53,12 +53,12 @@ test('identical requests share one line, later ones come from the cache and are 
   assert.deepEqual((c as { pcm: Float32Array }).pcm, (a as { pcm: Float32Array }).pcm);
 });
 
-test('a missing voice style fails that request and the next one still succeeds', async () => {
-  const bad = ask({ id: 5, text: 'Hi.', voice: 'Z9', speed: 1, lang: 'en' });
-  const good = ask({ id: 6, text: 'Hi.', voice: 'M3', speed: 1, lang: 'en' });
-  const [b, g] = await Promise.all([bad, good]);
-  assert.match((b as { error: string }).error, /ENOENT.*Z9\.json/);
-  assert.ok('pcm' in g && g.pcm.length > 0);
+test('a voice the pack does not hold speaks as the default voice, without naming a file', async () => {
+  const line = { text: 'Hi.', speed: 1, lang: 'en' };
+  const [unknown, proto, fallback] = await Promise.all([
+    ask({ id: 5, voice: 'Z9', ...line }), ask({ id: 6, voice: '__proto__', ...line }), ask({ id: 8, voice: 'M1', ...line }),
+  ]);
+  for (const r of [unknown, proto]) assert.deepEqual((r as { pcm: Float32Array }).pcm, (fallback as { pcm: Float32Array }).pcm, JSON.stringify(r));
   const lang = await ask({ id: 7, text: 'Hi.', voice: 'M3', speed: 1, lang: 'KO' });
   assert.match((lang as { error: string }).error, /^Invalid language: KO\. Available: en, ko, ja/);
 });

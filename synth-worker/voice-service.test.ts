@@ -13,6 +13,8 @@ interface Call {
 }
 
 /** A pipeline whose calls wait until the test finishes them; each line gives 1 s of samples plus a tail. */
+const PACK_VOICES = ['M1', 'M2', 'M3', 'M4', 'M5', 'F1', 'F2', 'F3', 'F4', 'F5'];
+
 function fakePack(opts: { openFailures?: number; missingVoices?: string[]; maxBytes?: number } = {}) {
   const calls: Call[] = [];
   let opens = 0;
@@ -44,6 +46,10 @@ function fakePack(opts: { openFailures?: number; missingVoices?: string[]; maxBy
       const voice = /([^/]+)\.json$/.exec(path)![1]!;
       if (opts.missingVoices?.includes(voice)) throw new Error(`ENOENT: no such file or directory, open '${path}'`);
       return { voice } as unknown as VoiceStyle;
+    },
+    listVoices: async (dir) => {
+      assert.equal(dir, '/pack/voice_styles');
+      return PACK_VOICES.filter((voice) => !opts.missingVoices?.includes(voice));
     },
   }, opts.maxBytes);
   const replies: SynthReply[] = [];
@@ -123,17 +129,29 @@ test('a failed line leaves nothing behind and is made again when asked again', a
   assert.deepEqual(replies.map((r) => 'pcm' in r), [false, true]);
 });
 
-test('a voice without a style file fails with the file system text; other voices still work', async () => {
-  const { calls, replies, send, service } = fakePack({ missingVoices: ['M9'] });
+test('a voice the pack holds no style for speaks with the default voice, and never reads outside the styles folder', async () => {
+  const { calls, replies, send, service } = fakePack();
+  const asked = ['M9', '__proto__', 'constructor', '../M1', 'M1/x', '', 'a'.repeat(33), 'F2'];
+  const sent = asked.map((voice, i) => send({ id: i + 1, voice, text: 'line ' + i }));
+  for (let i = 0; i < asked.length; i++) {
+    await settle();
+    calls[i]!.finish();
+  }
+  await Promise.all(sent);
+  assert.deepEqual(calls.map((c) => c.voice), ['M1', 'M1', 'M1', 'M1', 'M1', 'M1', 'M1', 'F2']);
+  assert.ok(replies.every((r) => 'pcm' in r), JSON.stringify(replies));
+  assert.deepEqual([...service.styles.keys()].sort(), ['F2', 'M1']);
+});
+
+test('a pack without the default voice fails an unknown voice with the file system text; other voices still work', async () => {
+  const { calls, replies, send, service } = fakePack({ missingVoices: ['M1', 'M9'] });
   await send({ id: 1, voice: 'M9' });
   const ok = send({ id: 2, voice: 'M2' });
   await settle();
   calls[0]!.finish();
   await ok;
-  await send({ id: 3, voice: 'M9' });
-  assert.match((replies[0] as { error: string }).error, /^ENOENT: .*M9\.json/);
+  assert.match((replies[0] as { error: string }).error, /^ENOENT: .*M1\.json/);
   assert.ok('pcm' in replies[1]!);
-  assert.match((replies[2] as { error: string }).error, /^ENOENT/);
   assert.deepEqual([...service.styles.keys()], ['M2']);
 });
 
@@ -151,13 +169,11 @@ test('a pack that cannot be opened is opened again at the next request', async (
   assert.equal(opens(), 2, 'the open pipeline is kept');
 });
 
-test('names that would leave the styles folder, bad speeds and non-text lines get an error reply', async () => {
+test('voices that are not text, bad speeds and non-text lines get an error reply', async () => {
   const { calls, replies, send } = fakePack();
   const bad: Array<[Partial<SynthRequest>, string]> = [
-    [{ voice: '../M1' }, 'Invalid voice: ../M1'],
-    [{ voice: 'M1/x' }, 'Invalid voice: M1/x'],
-    [{ voice: '' }, 'Invalid voice: '],
-    [{ voice: 'a'.repeat(33) }, `Invalid voice: ${'a'.repeat(33)}`],
+    [{ voice: 7 as unknown as string }, 'Invalid voice: 7'],
+    [{ voice: null as unknown as string }, 'Invalid voice: null'],
     [{ speed: 0 }, 'Invalid speed: 0'],
     [{ speed: -1 }, 'Invalid speed: -1'],
     [{ speed: Number.NaN }, 'Invalid speed: NaN'],

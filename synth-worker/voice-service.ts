@@ -1,14 +1,23 @@
 // Makes one line at a time in arrival order, shares a line in flight, and keeps the results it can
 // (the least recently used leave first past the budget).
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ByteBoundedCache } from '../shared/byte-bounded-cache.ts';
+import { DEFAULT_VOICE } from '../shared/work.ts';
 import { expectString } from './chunk-text.ts';
 import { lineBytes, SPEECH_CACHE_BYTES, synthesisKey, type SynthReply, type SynthRequest } from './messages.ts';
 import { TOTAL_STEPS, type SpeechResult } from './speech-pipeline.ts';
 import { readVoiceStyles, type VoiceStyle } from './voice-styles.ts';
 
-/** Voice names become file names, so only plain names are taken. */
+/** Voice names become file names, so only plain names are looked for in the pack. */
 const VOICE_NAME = /^[A-Za-z0-9_-]{1,32}$/;
+const STYLE_ENDING = '.json';
+
+/** The voices a pack folder holds: the names of its style files. */
+async function packVoiceNames(stylesDir: string): Promise<string[]> {
+  const names = await readdir(stylesDir).catch(() => []);
+  return names.filter((name) => name.endsWith(STYLE_ENDING)).map((name) => name.slice(0, -STYLE_ENDING.length));
+}
 
 export interface PcmResult {
   pcm: Float32Array;
@@ -23,6 +32,8 @@ export interface SpeechMaker {
 export interface VoiceServiceDeps {
   openPipeline: (onnxDir: string) => Promise<SpeechMaker>;
   readStyle?: (path: string) => Promise<VoiceStyle>;
+  /** The voice names the pack's styles folder holds. */
+  listVoices?: (stylesDir: string) => Promise<string[]>;
 }
 
 export type PostReply = (reply: SynthReply) => void;
@@ -51,6 +62,7 @@ export class VoiceService {
   lang = 'ko';
   queue: Promise<unknown> = Promise.resolve();
   private readonly readStyle: (path: string) => Promise<VoiceStyle>;
+  private readonly listVoices: (stylesDir: string) => Promise<string[]>;
 
   constructor(
     readonly root: string,
@@ -59,6 +71,7 @@ export class VoiceService {
   ) {
     this.cache = new ByteBoundedCache(maxBytes);
     this.readStyle = deps.readStyle ?? ((path) => readVoiceStyles([path]));
+    this.listVoices = deps.listVoices ?? packVoiceNames;
   }
 
   async onSynthRequest(request: SynthRequest, post: PostReply): Promise<void> {
@@ -77,7 +90,7 @@ export class VoiceService {
     const lang = this.lang;
     try {
       expectString(text);
-      if (typeof voice !== 'string' || !VOICE_NAME.test(voice)) throw new Error(`Invalid voice: ${String(voice)}`);
+      if (typeof voice !== 'string') throw new Error(`Invalid voice: ${String(voice)}`);
       if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0) throw new Error(`Invalid speed: ${String(speed)}`);
     } catch (err) {
       return Promise.reject(err);
@@ -100,11 +113,7 @@ export class VoiceService {
     if (done) return done;
     if (!this.tts) this.tts = await quietly(() => this.deps.openPipeline(join(this.root, 'onnx')));
     const tts = this.tts;
-    let style = this.styles.get(voice);
-    if (!style) {
-      style = await this.readStyle(join(this.root, 'voice_styles', `${voice}.json`));
-      this.styles.set(voice, style);
-    }
+    const style = await this.styleOf(voice);
     const { wav, duration } = await tts.call(text, lang, style, TOTAL_STEPS, speed);
     const keep = Math.floor((duration[0] ?? 0) * tts.sampleRate);
     const samples = keep < wav.length ? wav.subarray(0, keep) : wav;
@@ -113,5 +122,23 @@ export class VoiceService {
     const result = { pcm, rate: tts.sampleRate };
     this.cache.set(key, result, lineBytes(key, pcm));
     return result;
+  }
+
+  /**
+   * The style of the voice, read once. A name the pack holds no style file for (a typing slip, a name
+   * from a newer studio) speaks with the default voice instead of failing the line.
+   */
+  private async styleOf(voice: string): Promise<VoiceStyle> {
+    const known = this.styles.get(voice);
+    if (known) return known;
+    const stylesDir = join(this.root, 'voice_styles');
+    const inPack = VOICE_NAME.test(voice) && (await this.listVoices(stylesDir)).includes(voice);
+    const name = inPack ? voice : DEFAULT_VOICE.name;
+    let style = this.styles.get(name);
+    if (!style) {
+      style = await this.readStyle(join(stylesDir, name + STYLE_ENDING));
+      this.styles.set(name, style);
+    }
+    return style;
   }
 }
