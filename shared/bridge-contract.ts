@@ -93,8 +93,11 @@ export type Unsubscribe = () => void;
 /** The bridge object as the page sees it. */
 export interface Zeplok {
   listWorks(): Promise<WorkCard[]>;
-  /** Resolves with the file name the work was stored under. */
-  saveWork(work: Work): Promise<string>;
+  /**
+   * Resolves with the file name the work was stored under. `from` is the card's file the work was
+   * opened from: no other work's file is replaced, even one that holds the same id.
+   */
+  saveWork(work: Work, from?: string): Promise<string>;
   deleteWork(file: string): Promise<void>;
   /** false when the save dialog was cancelled. */
   exportWork(work: Work): Promise<boolean>;

@@ -36,7 +36,7 @@ export function registerBridgeHandlers(bridge: HandlerRegistry, deps: HandlerDep
   const places = { dialogs: deps.dialogs, documentsDir: deps.documentsDir };
   const nothing = async (job: Promise<unknown>): Promise<void> => { await job; };
   bridge.handle('listWorks', () => listAllWorks({ userWorksDir: deps.userWorksDir, samplesDir: deps.samplesDir }));
-  bridge.handle('saveWork', (work) => writeWorkFile(deps.userWorksDir, work));
+  bridge.handle('saveWork', (work, from) => writeWorkFile(deps.userWorksDir, work, { from }));
   bridge.handle('deleteWork', (file) => deleteWorkFile(deps.userWorksDir, file));
   bridge.handle('exportWork', (work) => exportOneWork(work, places));
   bridge.handle('exportWorks', (works) => exportManyWorks(works, places));

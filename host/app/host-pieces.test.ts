@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postDaemonVolume } from '../robot/daemon-protocol.ts';
@@ -54,7 +54,11 @@ test('the volume is posted to the daemon as JSON, and fails quietly with nobody 
 test('saving a video proposes a cleaned name in the videos folder and writes the bytes', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-video-'));
   try {
-    const cases: Array<[unknown, unknown, string]> = [['mov', 'a/b:c', 'a b c.webm'], ['mp4', '', 'ZEPLO.mp4'], [undefined, undefined, 'ZEPLO.webm']];
+    const cases: Array<[unknown, unknown, string]> = [
+      ['mov', 'a/b:c', 'a b c.webm'], ['mp4', '', 'ZEPLO.mp4'], [undefined, undefined, 'ZEPLO.webm'],
+      // Direction controls are dropped, so the name cannot show reordered ("clip\u202e4pm.exe" as "clipexe.mp4").
+      ['mp4', 'clip\u202e4pm.exe', 'clip4pm.exe.mp4'], ['webm', '\u2066\u202a\u202b\u202c\u202d\u2067\u2068\u2069', 'ZEPLO.webm'],
+    ];
     for (const [ext, name, proposed] of cases) {
       const dialogs = new FakeDialogs({ save: join(dir, 'out.bin') });
       assert.equal(await saveVideo(new Uint8Array([1, 2, 3]), ext, name, { dialogs: () => dialogs, videosDir: () => '/v', checkDir: null }), true);
@@ -62,6 +66,7 @@ test('saving a video proposes a cleaned name in the videos folder and writes the
       assert.deepEqual(dialogs.asked[0].filters, [{ name: 'Video', extensions: [proposed.split('.').pop()] }]);
     }
     assert.deepEqual([...(await readFile(join(dir, 'out.bin')))], [1, 2, 3]);
+    assert.deepEqual(await readdir(dir), ['out.bin']);
     assert.equal(await saveVideo(new Uint8Array(1), 'webm', 'x', { dialogs: () => new FakeDialogs({ save: null }), videosDir: () => dir, checkDir: null }), false);
     assert.equal(await saveVideo(new Uint8Array(1), 'webm', 'x', { dialogs: () => null, videosDir: () => dir, checkDir: null }), false);
     const check = new FakeDialogs({});

@@ -111,6 +111,8 @@ test('the host process serves the page through the bridge, keeps one instance an
   await writeFile(join(dir, 'outside.zeplo.json'), 'keep');
   await mkdir(join(dir, 'config', 'ZEPLO', 'works'), { recursive: true });
   await writeFile(join(dir, 'config', 'ZEPLO', 'works', 'broken.zeplo.json'), '{');
+  // What a save cut short by a crash leaves: removed as the host starts.
+  await writeFile(join(dir, 'config', 'ZEPLO', 'works', 'mywork1.zeplo.json.0123456789ab.tmp'), '{"format": 2, "ki');
   const bin = await makeFakeBin({
     zenity: `case "$*" in *--directory*) echo "${exportDir}";; *--multiple*) printf '%s\\n%s\\n' "${importDir}/one.json" "${importDir}/bad.json";; *--save*) exit 1;; esac`,
     'xdg-open': '',
@@ -163,6 +165,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.ok(out.pushedBeforeSaves.every((t: string) => t === 'voice'));
     assert.deepEqual(out.saved, ['older.zeplo.json', 'mywork1.zeplo.json']);
     assert.deepEqual(out.listed, ['mywork1.zeplo.json', 'older.zeplo.json', 'broken.zeplo.json']);
+    assert.deepEqual((await readdir(join(dir, 'config', 'ZEPLO', 'works'))).filter((name) => name.endsWith('.tmp')), []);
     assert.equal(out.samplesAfterOwn, true);
     assert.equal(out.exported, 3);
     assert.deepEqual((await readdir(exportDir)).sort(), ['Story 2.zeplo.json', 'Story 3.zeplo.json', 'Story.zeplo.json', 'script.zeplo.json']);

@@ -1,7 +1,7 @@
 // Saving a recording of the stage: a save dialog in the user's videos folder, then the bytes as they came.
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Dialogs } from '../desktop/dialogs.ts';
+import { writeFileAtomically } from '../works/atomic-file.ts';
 import { fileNameFromText } from '../works/file-name-from-text.ts';
 
 export interface SaveVideoPlaces {
@@ -25,7 +25,7 @@ export async function saveVideo(bytes: unknown, extension: unknown, name: unknow
   const ext = extension === 'mp4' ? 'mp4' : 'webm';
   const data = videoBytes(bytes);
   if (places.checkDir !== null) {
-    await writeFile(join(places.checkDir, `rec.${ext}`), data);
+    await writeFileAtomically(join(places.checkDir, `rec.${ext}`), data, 'replace');
     return true;
   }
   const base = fileNameFromText(name, 'ZEPLO');
@@ -35,6 +35,6 @@ export async function saveVideo(bytes: unknown, extension: unknown, name: unknow
     purpose: 'saveVideo',
   });
   if (!path) return false;
-  await writeFile(path, data);
+  await writeFileAtomically(path, data, 'replace');
   return true;
 }

@@ -20,6 +20,7 @@ import { RobotLink } from '../robot/robot-link.ts';
 import { FeedUpdater, spawnInstaller, startAutoUpdate } from '../update/index.ts';
 import { updateFeedUrl, pingUrl } from '../endpoints.ts';
 import { markRobotUsed, sendUsagePing } from '../usage/usage-ping.ts';
+import { removeStaleTemporaryFiles } from '../works/write-work-file.ts';
 import { registerBridgeHandlers } from './bridge-handlers.ts';
 import { launcherEndingAtExit } from './daemon-children.ts';
 import { addHostCleanups } from './host-cleanups.ts';
@@ -154,6 +155,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     lock.onSecondInstance(() => { void window.raise().catch(() => {}); });
     app.onWillQuit(() => lock.release());
   }
+  // Saves and imports that a crash cut short left their temporary files; with the lock held, no
+  // other instance is writing one.
+  await removeStaleTemporaryFiles(paths.userWorksDir);
   // 11
   if (!checkDir || env.ZEPLO_UPDATE === '1') {
     let updater: FeedUpdater | null = null;

@@ -1,9 +1,11 @@
-// Works leaving the studio: one through a save dialog, several into a chosen folder.
-import { writeFile } from 'node:fs/promises';
+// Works leaving the studio: one through a save dialog, several into a chosen folder. Each file is
+// written whole before it takes its name, so a crash never leaves a torn work or a torn old file.
 import { join } from 'node:path';
 import type { Dialogs } from '../desktop/dialogs.ts';
 import { isRecord } from '../../shared/plain-data.ts';
+import { isAbsent, writeFileAtomically } from './atomic-file.ts';
 import { fileNameFromText } from './file-name-from-text.ts';
+import { assertStorableWork } from './storable-work.ts';
 import { WORK_FILE_SUFFIX, workFileText } from './work-file-names.ts';
 
 export const WORK_FILTERS = [{ name: 'ZEPLO', extensions: ['json'] }];
@@ -19,6 +21,7 @@ export function exportBaseName(work: unknown): string {
 }
 
 export async function exportOneWork(work: unknown, places: ExportPlaces): Promise<boolean> {
+  assertStorableWork(work);
   const dialogs = places.dialogs();
   if (!dialogs) return false;
   const path = await dialogs.saveFile({
@@ -27,24 +30,15 @@ export async function exportOneWork(work: unknown, places: ExportPlaces): Promis
     purpose: 'exportWork',
   });
   if (!path) return false;
-  await writeFile(path, workFileText(work), 'utf8');
+  await writeFileAtomically(path, workFileText(work), 'replace');
   return true;
-}
-
-/** Creates the file only when no file of that name exists; false when one does. */
-async function writeNew(path: string, text: string): Promise<boolean> {
-  try {
-    await writeFile(path, text, { encoding: 'utf8', flag: 'wx' });
-    return true;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
-    throw err;
-  }
 }
 
 /** Writes every work under its own name (" 2", " 3" ... when taken); no file is ever overwritten. */
 export async function exportManyWorks(works: unknown, places: ExportPlaces): Promise<number> {
   if (!Array.isArray(works) || works.length === 0) return 0;
+  // Every work is checked before anything is asked or written.
+  for (const work of works) assertStorableWork(work);
   const dialogs = places.dialogs();
   if (!dialogs) return 0;
   const folder = await dialogs.chooseFolder({ defaultPath: places.documentsDir() });
@@ -56,7 +50,8 @@ export async function exportManyWorks(works: unknown, places: ExportPlaces): Pro
     for (let n = 1; ; n++) {
       const name = n === 1 ? base : `${base} ${n}`;
       if (used.has(name)) continue;
-      if (await writeNew(join(folder, name + WORK_FILE_SUFFIX), text)) {
+      const path = join(folder, name + WORK_FILE_SUFFIX);
+      if ((await isAbsent(path)) && (await writeFileAtomically(path, text, 'create'))) {
         used.add(name);
         break;
       }

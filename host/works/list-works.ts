@@ -2,6 +2,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readWork } from '../../shared/read-work.ts';
+import { parseJsonText } from './json-text.ts';
 import { isWorkFileName } from './work-file-names.ts';
 import { readRegularFile } from './regular-file.ts';
 import { messageOf, readableCard, unreadableCard, type WorkCard } from './work-card.ts';
@@ -33,7 +34,7 @@ async function cardOf(dir: string, file: string, mine: boolean): Promise<WorkCar
   try {
     const read = await readRegularFile(join(dir, file));
     if (!read) return null;
-    const { work } = readWork(JSON.parse(read.text));
+    const { work } = readWork(parseJsonText(read.text));
     return readableCard(file, mine, work, read.changed);
   } catch (err) {
     return unreadableCard(file, mine, messageOf(err));

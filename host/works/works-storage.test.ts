@@ -1,41 +1,22 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { chmod, chown, mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdir, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NEWER_WORK_MESSAGE } from '../../shared/read-work.ts';
 import { listAllWorks, listWorksIn } from './list-works.ts';
-import { writeWorkFile } from './write-work-file.ts';
+import { removeStaleTemporaryFiles, writeWorkFile } from './write-work-file.ts';
+import { writeFileAtomically } from './atomic-file.ts';
 import { deleteWorkFile } from './delete-work-file.ts';
 import { exportManyWorks, exportOneWork } from './export-works.ts';
 import { importWorkFiles } from './import-works.ts';
 import { FakeDialogs } from './fake-dialogs.ts';
+import { put, withDir, work } from './work-fixtures.ts';
 
 const writeModule = fileURLToPath(new URL('./write-work-file.ts', import.meta.url));
 const NOBODY = 65534;
-
-async function withDir(run: (dir: string) => Promise<void>): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'zeplo-works-'));
-  try {
-    await run(dir);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-function work(id: string, name = id, extra: Record<string, unknown> = {}) {
-  return { format: 2, kind: 'zeplo.work', id, name, lang: 'ko', steps: [{ id: 's1', do: 'wake' }], ...extra };
-}
-
-async function put(dir: string, rel: string, value: unknown, mtimeSec?: number): Promise<void> {
-  const file = join(dir, rel);
-  await mkdir(join(file, '..'), { recursive: true });
-  await writeFile(file, typeof value === 'string' ? value : JSON.stringify(value));
-  if (mtimeSec !== undefined) await utimes(file, mtimeSec, mtimeSec);
-}
 
 test('a folder lists its work files in path order, subfolders included, bad files as cards', async () => {
   await withDir(async (dir) => {
@@ -99,8 +80,7 @@ test('a work is stored under its cleaned id, as two-space JSON, replacing the ol
     assert.equal(await writeWorkFile(folder, work('my work/1', 'second')), 'mywork1.zeplo.json');
     const text = await readFile(join(folder, 'mywork1.zeplo.json'), 'utf8');
     assert.equal(text, JSON.stringify(work('my work/1', 'second'), null, 2));
-    assert.equal(await writeWorkFile(folder, work('작품', 'no id', { id: undefined }), () => 36 ** 3), 'w1000.zeplo.json');
-    assert.deepEqual((await readdir(folder)).sort(), ['mywork1.zeplo.json', 'w1000.zeplo.json']);
+    assert.deepEqual(await readdir(folder), ['mywork1.zeplo.json']);
   });
 });
 
@@ -119,16 +99,14 @@ test('ids that clean to the same base keep a file each, and each save rewrites i
   });
 });
 
-test('a save goes back to the file that holds its work, and an unreadable file of its name is replaced', async () => {
+test('a save goes back to the file that holds its work', async () => {
   await withDir(async (dir) => {
     await writeWorkFile(dir, work('my.work'));
     assert.equal(await writeWorkFile(dir, work('mywork')), 'mywork-2.zeplo.json');
     await rm(join(dir, 'mywork.zeplo.json'));
     assert.equal(await writeWorkFile(dir, work('mywork')), 'mywork-2.zeplo.json');
     assert.equal(await writeWorkFile(dir, work('my.work')), 'mywork.zeplo.json');
-    await writeFile(join(dir, 'x.zeplo.json'), '{ broken');
-    assert.equal(await writeWorkFile(dir, work('x')), 'x.zeplo.json');
-    assert.deepEqual((await readdir(dir)).sort(), ['mywork-2.zeplo.json', 'mywork.zeplo.json', 'x.zeplo.json']);
+    assert.deepEqual((await readdir(dir)).sort(), ['mywork-2.zeplo.json', 'mywork.zeplo.json']);
   });
 });
 
@@ -172,7 +150,7 @@ test('folders, FIFOs, sockets, devices and broken links under a work name are pa
   });
 });
 
-test('a temporary file that is a link is replaced, never written through', async () => {
+test('a temporary file left as a link is never written through, and goes at the next start', async () => {
   await withDir(async (dir) => {
     const folder = join(dir, 'works');
     await put(dir, 'target.txt', 'outside');
@@ -183,8 +161,10 @@ test('a temporary file that is a link is replaced, never written through', async
     assert.equal(await writeWorkFile(folder, work('w2')), 'w2.zeplo.json');
     assert.equal(await readFile(join(dir, 'target.txt'), 'utf8'), 'outside');
     assert.deepEqual((await readdir(dir)).sort(), ['target.txt', 'works']);
-    assert.deepEqual((await readdir(folder)).sort(), ['w1.zeplo.json', 'w2.zeplo.json']);
     assert.equal(JSON.parse(await readFile(join(folder, 'w1.zeplo.json'), 'utf8')).id, 'w1');
+    await removeStaleTemporaryFiles(folder);
+    assert.deepEqual((await readdir(folder)).sort(), ['w1.zeplo.json', 'w2.zeplo.json']);
+    assert.equal(await readFile(join(dir, 'target.txt'), 'utf8'), 'outside');
   });
 });
 
@@ -226,15 +206,14 @@ test('quick saves of one work never leave a broken or temporary file', async () 
   });
 });
 
-test('a failed save removes its temporary file and rejects; a non-record is refused', async () => {
+test('a write that fails at its move rejects and leaves no temporary file', async () => {
   await withDir(async (dir) => {
-    await mkdir(join(dir, 'w1.zeplo.json'));
-    await assert.rejects(writeWorkFile(dir, work('w1')));
-    assert.deepEqual(await readdir(dir), ['w1.zeplo.json']);
-    await assert.rejects(writeWorkFile(dir, null), { message: 'ZEPLO 스크립트 파일이 아니에요.' });
+    await put(dir, 'taken/inside.txt', 'x');
+    await assert.rejects(writeFileAtomically(join(dir, 'taken'), 'new', 'replace'));
+    assert.deepEqual(await readdir(dir), ['taken']);
+    assert.deepEqual(await readdir(join(dir, 'taken')), ['inside.txt']);
   });
 });
-
 test('deleting removes only the named work file inside the works folder', async () => {
   await withDir(async (dir) => {
     const folder = join(dir, 'works');
@@ -260,7 +239,9 @@ test('exporting one work proposes a cleaned name in the documents folder and wri
   await withDir(async (dir) => {
     const cases: Array<[string, string]> = [
       ['a/b:c', 'a b c'], ['   ', 'script'], ['', 'script'], ['a\u0000b\nc', 'a b c'],
-      ['이야기'.repeat(100), '이야기'.repeat(22)], ['a'.repeat(300), 'a'.repeat(200)], ['Story', 'Story'],
+      ['이야기'.repeat(100), '이야기'.repeat(22)], ['a'.repeat(300), 'a'.repeat(200)],
+      ['my\u202enosj.exe', 'mynosj.exe'], ['\u2067이야기\u2069 \u202d', '이야기'], ['\u202a\u202b\u202c\u2066\u2068', 'script'],
+      ['Story', 'Story'],
     ];
     for (const [name, base] of cases) {
       const dialogs = new FakeDialogs({ save: join(dir, 'out.json') });

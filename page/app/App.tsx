@@ -57,6 +57,8 @@ export function App() {
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The work the pending timed save writes: always the latest version of that work. */
   const pendingWork = useRef<Work | null>(null);
+  /** The card's file that pending work was opened from. */
+  const pendingFrom = useRef<string | undefined>(undefined);
   const recorderRef = useRef<ScreenRecorder | null>(null);
   recorderRef.current ??= new ScreenRecorder();
   const volumeRef = useRef(volume);
@@ -117,9 +119,13 @@ export function App() {
     }, () => {});
   }, []);
 
-  /** Writes a work; on the answer the open card takes the file name when it is still that work. */
-  const writeWork = useCallback((work: Work, settlesIndicator: boolean): Promise<void> => {
-    return zeplok().saveWork(work).then((file) => {
+  /**
+   * Writes a work, telling the host the card's file it was opened from (only that file, or one the
+   * host wrote for it, may be replaced); on the answer the open card takes the file name when it is
+   * still that work.
+   */
+  const writeWork = useCallback((work: Work, settlesIndicator: boolean, from: string | undefined): Promise<void> => {
+    return zeplok().saveWork(work, from).then((file) => {
       const open = cardRef.current;
       if (open && open.id === work.id) {
         if (typeof file === 'string' && file !== open.file) setOpen({ ...open, file });
@@ -139,15 +145,16 @@ export function App() {
     saveTimer.current = null;
     const work = pendingWork.current;
     pendingWork.current = null;
-    return work ? writeWork(work, pendingSettles.current) : Promise.resolve();
+    return work ? writeWork(work, pendingSettles.current, pendingFrom.current) : Promise.resolve();
   }, [writeWork]);
 
   /** Block edits, blank edits and renames share one timer: the save that runs carries them all. */
-  const scheduleSave = useCallback((work: Work, settles: boolean) => {
+  const scheduleSave = useCallback((work: Work, settles: boolean, from: string | undefined) => {
     const earlier = pendingWork.current;
     if (earlier && earlier.id !== work.id) void flushSave();
     pendingSettles.current = (earlier?.id === work.id && pendingSettles.current) || settles;
     pendingWork.current = work;
+    pendingFrom.current = from;
     if (saveTimer.current) clearTimeout(saveTimer.current);
     saveTimer.current = setTimeout(() => void flushSave(), SAVE_DELAY_MS);
   }, [flushSave]);
@@ -167,23 +174,25 @@ export function App() {
     if (sample && !sample.work) return;
     const id = freshId(() => newId('w'), cardsRef.current);
     const work = sample?.work ? copyOfSample(sample.work, id) : blankWork(id, translateText('새 스크립트'), getUiLanguage());
+    const made = pageCard(work, Date.now());
     setDocKey((k) => k + 1);
-    setOpen(pageCard(work, Date.now()));
+    setOpen(made);
     setSteps(work.steps);
     setBlankValues(defaultBlankValues(work.blanks));
     setLoose(0);
     setLive((s) => ({ ...s, done: new Set() }));
     setView(sample ? 'script' : 'blocks');
     setNameAutofocus(!sample);
-    void writeWork(work, false);
+    void writeWork(work, false, made.file);
   }, [setBlankValues, setOpen, setSteps, writeWork]);
 
   const saveSteps = useCallback((from: WorkCard, nextSteps: Step[], values: BlankValues) => {
     const work = editedWork(from, nextSteps, values, () => freshId(() => newId('w'), cardsRef.current));
     if (!work) return;
-    setOpen(cardWithWork(from, work));
+    const edited = cardWithWork(from, work);
+    setOpen(edited);
     setSaveState('saving');
-    scheduleSave(work, true);
+    scheduleSave(work, true, edited.file);
   }, [scheduleSave, setOpen]);
 
   const renameOpen = useCallback((name: string) => {
@@ -191,7 +200,7 @@ export function App() {
     if (!open?.work || !open.mine) return;
     const work = { ...open.work, name };
     setOpen({ ...open, name, work });
-    scheduleSave(work, false);
+    scheduleSave(work, false, open.file);
   }, [scheduleSave, setOpen]);
 
   const setVoiceName = useCallback((name: string) => {
@@ -206,12 +215,12 @@ export function App() {
       void flushSave();
       return;
     }
-    void writeWork(work, false);
+    void writeWork(work, false, open.file);
   }, [flushSave, setOpen, writeWork]);
 
   const renameFromShelf = useCallback((from: WorkCard, name: string, summary: string) => {
     const work = renamedFromShelf(from, name, summary);
-    if (work) void writeWork(work, false);
+    if (work) void writeWork(work, false, from.mine ? from.file : undefined);
   }, [writeWork]);
 
   const deleteCard = useCallback((from: WorkCard) => {

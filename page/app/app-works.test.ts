@@ -89,6 +89,21 @@ test('two edits 300 ms apart make one save 500 ms after the second, carrying bot
   });
 });
 
+test('every save names the card\'s file it came from, and the next save the file the host answered', { skip }, async () => {
+  const copy = card(work('twin', { name: 'Copy', steps: [say('s1', 'Hi {a}')], blanks: [{ key: 'a', default: 'x' }] }), { file: 'twin copy.zeplo.json' });
+  await withStudio({ lang: 'en', cards: [copy], replies: { saveWork: [{ value: 'twin-2.zeplo.json' }] } }, async (studio) => {
+    const { page, clock } = studio;
+    await page.click('.shelf .pickrow');
+    await page.locator('.script .blank').nth(0).fill('one');
+    await clock.runFor(500);
+    await studio.waitForCalls('saveWork');
+    await page.waitForSelector('.saved:text("Saved")');
+    await page.selectOption('.voice select', 'F2');
+    const saves = await studio.waitForCalls('saveWork', 2);
+    assert.deepEqual(saves.map((c) => c.args[1]), ['twin copy.zeplo.json', 'twin-2.zeplo.json']);
+  });
+});
+
 test('a voice change cancels the pending timed save and writes the merged work at once', { skip }, async () => {
   await withStudio({ lang: 'en', cards: [twoBlanks] }, async (studio) => {
     const { page, clock } = studio;
