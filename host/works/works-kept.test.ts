@@ -44,13 +44,17 @@ test('a file of the work\'s name that it did not write, or that changed since, i
 
 test('files that are not works, folders and temporary names in the way only move a save to the next free name', async () => {
   await withDir(async (dir) => {
-    const kept: Array<[string, string]> = [['trailing.zeplo.json', '{"id": "trailing", "steps": [],}'], ['list.zeplo.json', '["list"]'], ['empty.zeplo.json', '']];
+    const kept: Array<[string, string]> = [
+      ['trailing.zeplo.json', '{"id": "trailing", "steps": [],}'], ['list.zeplo.json', '["list"]'], ['empty.zeplo.json', ''],
+      ['newer.zeplo.json', '{"format": 3, "kind": "zeplo.work", "id": "newer", "steps": []}'],
+    ];
     for (const [file, text] of kept) await writeFile(join(dir, file), text);
     await mkdir(join(dir, 'dir.zeplo.json'));
     await mkdir(join(dir, 'x.zeplo.json.tmp'));
     await symlink(join(dir, 'gone'), join(dir, 'dangling.zeplo.json'));
-    for (const id of ['trailing', 'list', 'empty', 'dir', 'dangling']) {
-      assert.equal(await writeWorkFile(dir, work(id, 'first')), `${id}-2.zeplo.json`);
+    for (const id of ['trailing', 'list', 'empty', 'newer', 'dir', 'dangling']) {
+      // Not even as the card's own file.
+      assert.equal(await writeWorkFile(dir, work(id, 'first'), { from: `${id}.zeplo.json` }), `${id}-2.zeplo.json`);
       assert.equal(await writeWorkFile(dir, work(id, 'second')), `${id}-2.zeplo.json`);
       assert.equal((await stored(dir, `${id}-2.zeplo.json`)).name, 'second');
     }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { lstat, mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { newId } from '../../shared/pose.ts';
-import { asText, isRecord } from '../../shared/plain-data.ts';
+import { asText } from '../../shared/plain-data.ts';
 import { isAbsent, isTemporaryFileOf, writeFileAtomically } from './atomic-file.ts';
 import { workFilePathIn } from './delete-work-file.ts';
 import { parseJsonText } from './json-text.ts';
@@ -70,22 +70,23 @@ interface Saving {
   fresh: boolean;
 }
 
-/** The id a file's work carries; null for anything that is not a regular file holding a JSON record. */
+/** The id a file's work carries; null for anything that is not a regular file that reads as a work. */
 async function heldId(path: string): Promise<{ id: string; text: string } | null> {
   const read = await readRegularFile(path).catch(() => null);
   if (!read) return null;
   try {
     const doc = parseJsonText(read.text);
-    return isRecord(doc) ? { id: asText(doc.id), text: read.text } : null;
+    assertStorableWork(doc);
+    return { id: asText(doc.id), text: read.text };
   } catch {
     return null;
   }
 }
 
 /**
- * Only an absent name is free. A file is the work's own when it holds this work's id and is the card's
- * file, or holds what this host last wrote there from the same card. Anything else (another work,
- * the same id in someone's copy, a file that does not read as a record, a folder) is taken.
+ * Only an absent name is free. A file is the work's own when it reads as a work with this work's id
+ * and is the card's file, or holds what this host last wrote there from the same card. Anything else
+ * (another work, the same id in someone's copy, a file that does not read as a work, a folder) is taken.
  */
 async function standingOf(path: string, saving: Saving): Promise<Standing> {
   try {
