@@ -49,12 +49,12 @@ export default sample({
     fr: {
       name: 'Joyeux anniversaire',
       summary: 'Le robot joue la chanson d’anniversaire et danse quand les bougies sont soufflées.',
-      today: '{name}, aujourd’hui, c’est un jour spécial. Eh oui, c’est ton anniversaire !',
-      song: 'Je vais te jouer la chanson d’anniversaire !',
-      wish: 'Joyeux anniversaire, {name} ! Tu as fait un vœu ?',
-      candles: 'Souffler les bougies !',
-      party: 'Et maintenant, on danse pour faire la fête !',
-      end: "Je te souhaite une année merveilleuse !",
+      today: '{name}, aujourd’hui, c’est un jour spécial. Eh oui, c’est ton anniversaire !',
+      song: 'Je vais te jouer la chanson d’anniversaire !',
+      wish: 'Joyeux anniversaire, {name} ! Tu as fait un vœu ?',
+      candles: 'Souffler les bougies !',
+      party: 'Et maintenant, on danse pour faire la fête !',
+      end: "Je te souhaite une année merveilleuse !",
     },
     de: {
       name: 'Alles Gute zum Geburtstag',

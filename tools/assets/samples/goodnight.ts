@@ -50,7 +50,7 @@ export default sample({
       name: 'Bonne nuit',
       summary: 'Le robot repense à la journée, joue une berceuse et s’endort le premier.',
       time: 'Oh, c’est déjà l’heure d’aller au lit.',
-      day: 'Tu as passé une bonne journée, {name} ?',
+      day: 'Tu as passé une bonne journée, {name} ?',
       yes: 'Oui, super',
       glad: 'Tant mieux. Moi aussi, j’ai passé une très bonne journée.',
       lullaby: 'Je vais te jouer une berceuse.',
