@@ -86,6 +86,12 @@ export type HostEvent =
 export interface PcmAudio {
   pcm: Float32Array;
   rate: number;
+  /**
+   * How the bridge carries a long sound: in pieces that share a `sound` number, `part` counting
+   * them from 0. Part 0 starts the sound at once; each later part follows the one before it.
+   */
+  sound?: number;
+  part?: number;
 }
 
 export type Unsubscribe = () => void;

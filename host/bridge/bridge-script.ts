@@ -32,21 +32,14 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  const blobsToBytes = async (value) => {
-    if (typeof Blob !== 'undefined' && value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
-    if (Array.isArray(value)) return Promise.all(value.map(blobsToBytes));
-    if (isRecord(value) && !(value instanceof ArrayBuffer) && !ArrayBuffer.isView(value) && typeof value.toJSON !== 'function') {
-      const out = {};
-      for (const k of Object.keys(value)) Object.defineProperty(out, k, { value: await blobsToBytes(value[k]), enumerable: true, writable: true, configurable: true });
-      return out;
-    }
-    return value;
-  };
-
+  // A Blob (a recorded video) goes out as a part of the message's own Blob: its bytes are never
+  // copied into the page's memory.
+  const isBlob = (v) => typeof Blob !== 'undefined' && v instanceof Blob;
   const encode = (message) => {
     const entries = [];
     const chunks = [];
     const walk = (value, path) => {
+      if (isBlob(value)) { entries.push([path, 'Uint8Array', value.size]); chunks.push(value); return null; }
       if (value instanceof ArrayBuffer) { entries.push([path, 'ArrayBuffer', value.byteLength]); chunks.push(new Uint8Array(value)); return null; }
       if (ArrayBuffer.isView(value)) {
         entries.push([path, viewName(value), value.byteLength]);
@@ -62,24 +55,36 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
       return value;
     };
     const m = walk(message, []);
-    const header = encoder.encode(JSON.stringify({ m, b: entries }));
-    let size = 4 + header.length;
+    let text = JSON.stringify({ m, b: entries });
+    // Padded to 8 bytes, so the host can read the first binary in place.
+    let header = encoder.encode(text);
+    const pad = (8 - ((4 + header.length) % 8)) % 8;
+    if (pad > 0) header = encoder.encode(text + ' '.repeat(pad));
+    const head = new Uint8Array(4 + header.length);
+    new DataView(head.buffer).setUint32(0, header.length, true);
+    head.set(header, 4);
+    if (chunks.some(isBlob)) return new Blob([head, ...chunks]);
+    let size = head.length;
     for (const c of chunks) size += c.length;
     const out = new Uint8Array(size);
-    new DataView(out.buffer).setUint32(0, header.length, true);
-    out.set(header, 4);
-    let at = 4 + header.length;
+    out.set(head, 0);
+    let at = head.length;
     for (const c of chunks) { out.set(c, at); at += c.length; }
     return out;
   };
 
+  // Typed arrays are read in place where their offset allows; the host pads so the first one does.
   const decode = (buffer) => {
     const headerLength = new DataView(buffer).getUint32(0, true);
     const header = JSON.parse(decoder.decode(new Uint8Array(buffer, 4, headerLength)));
     const root = { m: header.m };
     let at = 4 + headerLength;
     for (const [path, type, length] of header.b || []) {
-      const bytes = buffer.slice(at, at + length);
+      const Type = type !== 'ArrayBuffer' && Object.prototype.hasOwnProperty.call(VIEWS, type) ? VIEWS[type] : type === 'ArrayBuffer' ? null : Uint8Array;
+      let value;
+      if (!Type) value = buffer.slice(at, at + length);
+      else if (at % Type.BYTES_PER_ELEMENT === 0) value = new Type(buffer, at, length / Type.BYTES_PER_ELEMENT);
+      else value = new Type(buffer.slice(at, at + length));
       at += length;
       const keys = ['m'].concat(path);
       let target = root;
@@ -87,10 +92,17 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
         if (!Object.prototype.hasOwnProperty.call(target, keys[i])) throw new Error('bad bridge message');
         target = target[keys[i]];
       }
-      const value = type === 'ArrayBuffer' ? bytes : new (Object.prototype.hasOwnProperty.call(VIEWS, type) ? VIEWS[type] : Uint8Array)(bytes);
       Object.defineProperty(target, keys[keys.length - 1], { value, enumerable: true, writable: true, configurable: true });
     }
     return root.m;
+  };
+
+  // Sound comes as 16-bit samples (host/bridge/audio-pieces.ts); the page gets them as floats.
+  const floatSamples = (audio) => {
+    if (!isRecord(audio) || !(audio.pcm instanceof Int16Array)) return audio;
+    const pcm = new Float32Array(audio.pcm.length);
+    for (let i = 0; i < pcm.length; i++) pcm[i] = audio.pcm[i] / 32767;
+    return { ...audio, pcm };
   };
 
   const failure = (channel, message) => new Error("Error invoking remote method '" + channel + "': Error: " + message);
@@ -100,7 +112,6 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
   const waiting = [];
   let nextId = 1;
   let state = 'connecting';
-  let sending = Promise.resolve();
 
   const socket = new WebSocket(config.url, [config.protocol]);
   socket.binaryType = 'arraybuffer';
@@ -123,25 +134,26 @@ export function bridgeScript(opts: BridgeScriptOptions): string {
       pending.delete(msg.id);
       if (msg.ok) call.resolve(msg.v); else call.reject(new Error(msg.e));
     } else if (msg.t === 'push' && Object.prototype.hasOwnProperty.call(listeners, msg.ch)) {
+      const value = msg.ch === 'audio' ? floatSamples(msg.v) : msg.v;
       for (const entry of [...listeners[msg.ch]]) {
-        try { entry.listener(msg.v); } catch (err) { setTimeout(() => { throw err; }); }
+        try { entry.listener(value); } catch (err) { setTimeout(() => { throw err; }); }
       }
     }
   });
 
+  // Calls leave in the order they were made: the socket sends Blobs in their place too.
   const invoke = (channel, args) => new Promise((resolve, reject) => {
     if (state === 'closed') return reject(failure(channel, CLOSED));
     const id = nextId++;
+    let bytes;
+    try {
+      bytes = encode({ t: 'call', id, ch: channel, args });
+    } catch (err) {
+      return reject(failure(channel, err && err.message ? err.message : String(err)));
+    }
     pending.set(id, { resolve, reject, channel });
-    // Calls leave in the order they were made, also while one waits for its blobs to be read.
-    sending = sending.then(() => blobsToBytes(args)).then((copied) => {
-      const bytes = encode({ t: 'call', id, ch: channel, args: copied });
-      if (state === 'open') socket.send(bytes);
-      else if (state === 'connecting') waiting.push(bytes);
-    }).catch((err) => {
-      pending.delete(id);
-      reject(failure(channel, err && err.message ? err.message : String(err)));
-    });
+    if (state === 'open') socket.send(bytes);
+    else waiting.push(bytes);
   });
 
   const api = {};

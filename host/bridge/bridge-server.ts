@@ -1,5 +1,7 @@
 // The host end of the bridge: one authenticated WebSocket on the page server, carrying the page's
-// calls and, in one ordered stream, their replies and the host's pushes.
+// calls and, in one ordered stream, their replies and the host's pushes. A burst of calls is taken
+// a few at a time: the rest wait in order, and the socket is not read while what it has to send
+// piles up, so a page that calls faster than it reads cannot grow the host without bound.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -7,7 +9,8 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isRecord } from '../../shared/plain-data.ts';
 import { INVOKE_MEMBERS, channelOf, invokeFailureMessage, type InvokeMember, type PushChannel } from './bridge-members.ts';
 import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX, bridgeScript } from './bridge-script.ts';
-import { decodeMessage, encodeMessage } from './wire-format.ts';
+import { PIECE_GAP_MS, pieceRanges, toInt16 } from './audio-pieces.ts';
+import { decodeMessage, messageParts, wireValue, type WireValue } from './wire-format.ts';
 
 export type BridgeHandler = (...args: unknown[]) => unknown;
 
@@ -35,12 +38,151 @@ function refuse(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
+/** Calls of one connection whose handlers run at once; the others wait in order. */
+export const CALLS_IN_FLIGHT = 16;
+/** Bytes given to the socket and not yet written out, past which no new call starts and reading stops. */
+export const SEND_BUFFER_BYTES = 4 * 1024 * 1024;
+/** Calls read and waiting, past which reading stops. */
+const WAITING_CALLS = 256;
+
+interface Call {
+  id: number;
+  ch: string;
+  args: unknown[];
+}
+
+/** A handler's answer made ready for the wire; no value for an answer of nothing (undefined). */
+type Outcome = { ok: true; value?: WireValue } | { ok: false; e: string };
+
+function readCall(data: RawData): Call | null {
+  let message: unknown;
+  try {
+    message = decodeMessage(Buffer.isBuffer(data) ? data : Buffer.concat(data as Buffer[]));
+  } catch {
+    return null;
+  }
+  if (!isRecord(message) || message.t !== 'call' || typeof message.id !== 'number' || typeof message.ch !== 'string') return null;
+  return { id: message.id, ch: message.ch, args: Array.isArray(message.args) ? message.args : [] };
+}
+
+function isPcm(payload: unknown): payload is { pcm: Float32Array; rate: number } {
+  return isRecord(payload) && payload.pcm instanceof Float32Array && typeof payload.rate === 'number' && payload.rate > 0;
+}
+
+const LIST_WORKS = channelOf('listWorks');
+
+/** One page connection: its calls, its sending and its sounds on their way. */
+class Connection {
+  private readonly waiting: Call[] = [];
+  private inFlight = 0;
+  private unsent = 0;
+  private readonly replies: Array<() => void> = [];
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private paused = false;
+
+  constructor(readonly ws: WebSocket, private readonly bridge: BridgeServer) {
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) return;
+      const call = readCall(data);
+      if (!call) return;
+      this.waiting.push(call);
+      this.pump();
+    });
+    ws.on('close', () => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      this.waiting.length = 0;
+      this.replies.length = 0;
+    });
+  }
+
+  get open(): boolean {
+    return this.ws.readyState === WebSocket.OPEN;
+  }
+
+  /** Hands one message to the socket, its pieces as fragments of one WebSocket message. */
+  send(parts: Uint8Array[]): void {
+    if (!this.open || parts.length === 0) return;
+    let size = 0;
+    for (const part of parts) size += part.length;
+    this.unsent += size;
+    const written = () => {
+      this.unsent -= size;
+      this.pump();
+    };
+    parts.forEach((part, i) => {
+      const last = i === parts.length - 1;
+      this.ws.send(part, { binary: true, fin: last }, last ? written : undefined);
+    });
+  }
+
+  /** A sound in pieces (audio-pieces.ts); a connection that closes sends no more of it. */
+  sendSound(pcm: Float32Array, rate: number, sound: number): void {
+    const ranges = pieceRanges(pcm.length, rate);
+    const piece = (part: number) => {
+      const [from, to] = ranges[part];
+      this.send(messageParts({ t: 'push', ch: 'audio' }, 'v', wireValue({ pcm: toInt16(pcm, from, to), rate, sound, part })));
+    };
+    piece(0);
+    let next = 1;
+    const later = () => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (!this.open) return;
+        piece(next++);
+        if (next < ranges.length) later();
+      }, PIECE_GAP_MS);
+      this.timers.add(timer);
+    };
+    if (ranges.length > 1) later();
+  }
+
+  private get roomToSend(): boolean {
+    return this.unsent < SEND_BUFFER_BYTES;
+  }
+
+  private pump(): void {
+    while (this.replies.length > 0 && this.roomToSend) this.replies.shift()!();
+    while (this.waiting.length > 0 && this.roomToSend && this.replies.length === 0) {
+      const call = this.waiting[0];
+      const joined = call.ch === LIST_WORKS && this.bridge.listingInFlight;
+      if (!joined && this.inFlight >= CALLS_IN_FLIGHT) break;
+      this.waiting.shift();
+      this.start(call, !joined);
+    }
+    const readMore = this.roomToSend && this.waiting.length < WAITING_CALLS;
+    if (readMore === this.paused) {
+      this.paused = !readMore;
+      if (this.paused) this.ws.pause();
+      else this.ws.resume();
+    }
+  }
+
+  private start(call: Call, holdsPlace: boolean): void {
+    if (holdsPlace) this.inFlight++;
+    void this.bridge.outcome(call).then((outcome) => {
+      const reply = () => {
+        if (holdsPlace) this.inFlight--;
+        this.send(outcome.ok
+          ? messageParts({ t: 'reply', id: call.id, ok: true }, 'v', outcome.value)
+          : messageParts({ t: 'reply', id: call.id, ok: false, e: outcome.e }));
+      };
+      if (this.roomToSend && this.replies.length === 0) reply();
+      else this.replies.push(reply);
+      this.pump();
+    });
+  }
+}
+
 export class BridgeServer {
   private readonly token = randomBytes(32).toString('hex');
   private readonly wss: WebSocketServer;
   private readonly handlers = new Map<InvokeMember, BridgeHandler>();
-  private current: WebSocket | null = null;
+  private current: Connection | null = null;
   private readonly onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  /** The works list being made: calls for it that come meanwhile share its answer. */
+  private listing: Promise<Outcome> | null = null;
+  private sounds = 0;
 
   constructor(private readonly opts: BridgeServerOptions) {
     this.wss = new WebSocketServer({
@@ -67,20 +209,53 @@ export class BridgeServer {
 
   /** Whether a page is connected; pushes without one are dropped. */
   get connected(): boolean {
-    return this.current?.readyState === WebSocket.OPEN;
+    return this.current?.open === true;
   }
 
-  /** Sends one push to the page; dropped, never queued, when no page is connected. */
+  /**
+   * Sends one push to the page; dropped, never queued, when no page is connected. A clip's sound
+   * goes in pieces that the page plays one after another.
+   */
   push(channel: PushChannel, payload: unknown): void {
-    const socket = this.current;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return;
-    socket.send(encodeMessage({ t: 'push', ch: channel, v: payload }));
+    const connection = this.current;
+    if (!connection || !connection.open) return;
+    if (channel === 'audio' && isPcm(payload)) connection.sendSound(payload.pcm, payload.rate, ++this.sounds);
+    else connection.send(messageParts({ t: 'push', ch: channel }, 'v', payload === undefined ? undefined : wireValue(payload)));
   }
 
   async close(): Promise<void> {
     this.opts.server.off('upgrade', this.onUpgrade);
     for (const client of this.wss.clients) client.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  get listingInFlight(): boolean {
+    return this.listing !== null;
+  }
+
+  /** A call's answer, ready for the wire; a works list in the making is shared. */
+  outcome(call: Call): Promise<Outcome> {
+    if (call.ch !== LIST_WORKS) return this.answer(call);
+    if (!this.listing) {
+      const listing = this.answer(call);
+      this.listing = listing;
+      void listing.finally(() => {
+        if (this.listing === listing) this.listing = null;
+      });
+    }
+    return this.listing;
+  }
+
+  private async answer({ ch, args }: Call): Promise<Outcome> {
+    try {
+      const member = CHANNEL_MEMBERS.get(ch);
+      const handler = member ? this.handlers.get(member) : undefined;
+      if (!handler) throw new Error(`No handler registered for '${ch}'`);
+      const result = await handler(...args);
+      return result === undefined ? { ok: true } : { ok: true, value: wireValue(result) };
+    } catch (err) {
+      return { ok: false, e: invokeFailureMessage(ch, err) };
+    }
   }
 
   private isToken(protocol: string): boolean {
@@ -101,44 +276,12 @@ export class BridgeServer {
   private adopt(ws: WebSocket): void {
     // A reloaded page connects again; the newest connection is the page.
     const previous = this.current;
-    this.current = ws;
-    if (previous && previous.readyState === WebSocket.OPEN) previous.close(4000, 'replaced');
-    ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (!isBinary) return;
-      void this.answer(ws, data as Buffer);
-    });
+    const connection = new Connection(ws, this);
+    this.current = connection;
+    if (previous && previous.open) previous.ws.close(4000, 'replaced');
     ws.on('close', () => {
-      if (this.current === ws) this.current = null;
+      if (this.current === connection) this.current = null;
     });
     ws.on('error', () => {});
-  }
-
-  private async answer(ws: WebSocket, data: Buffer): Promise<void> {
-    let message: unknown;
-    try {
-      message = decodeMessage(Buffer.isBuffer(data) ? data : Buffer.concat(data as unknown as Buffer[]));
-    } catch {
-      return;
-    }
-    if (!isRecord(message) || message.t !== 'call' || typeof message.id !== 'number' || typeof message.ch !== 'string') return;
-    const { id, ch } = message;
-    const args = Array.isArray(message.args) ? message.args : [];
-    let reply: Record<string, unknown>;
-    try {
-      const member = CHANNEL_MEMBERS.get(ch);
-      const handler = member ? this.handlers.get(member) : undefined;
-      if (!handler) throw new Error(`No handler registered for '${ch}'`);
-      reply = { t: 'reply', id, ok: true, v: await handler(...args) };
-    } catch (err) {
-      reply = { t: 'reply', id, ok: false, e: invokeFailureMessage(ch, err) };
-    }
-    if (ws.readyState !== WebSocket.OPEN) return;
-    let bytes: Buffer;
-    try {
-      bytes = encodeMessage(reply);
-    } catch (err) {
-      bytes = encodeMessage({ t: 'reply', id, ok: false, e: invokeFailureMessage(ch, err) });
-    }
-    ws.send(bytes);
   }
 }

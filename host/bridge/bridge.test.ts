@@ -109,12 +109,12 @@ test('the page gets zeplok before its scripts; calls, binary data, failures and 
       const seen = await inPage(page, `(async () => {
         const result = await zeplok.run({});
         const pushes = probe.pushes.map(([ch, v]) =>
-          ch === 'audio' ? [ch, v.pcm instanceof Float32Array, Array.from(v.pcm), v.rate] : [ch, v.type]);
+          ch === 'audio' ? [ch, v.pcm instanceof Float32Array, Array.from(v.pcm, (x) => Math.round(x * 1e4) / 1e4), v.rate, v.part] : [ch, v.type]);
         return { result, pushes };
       })()`);
       assert.deepEqual(seen, {
         result: 'finished',
-        pushes: [['event', 'preparing'], ['audio', true, [0.25, -0.5], 44100], ['event', 'run_end']],
+        pushes: [['event', 'preparing'], ['audio', true, [0.25, -0.5], 44100, 0], ['event', 'run_end']],
       });
       // Unsubscribing removes exactly that registration.
       const counts = await inPage(page, `(async () => {
@@ -127,6 +127,42 @@ test('the page gets zeplok before its scripts; calls, binary data, failures and 
         return seen.length;
       })()`);
       assert.equal(counts, 2);
+    } finally {
+      await win.close();
+      await bridge.close();
+    }
+  });
+});
+
+test('a long sound reaches the page in pieces that do not hold back what is pushed after it', { skip: !browser }, async () => {
+  await withServer(async (server, dir) => {
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: server.origin });
+    const track = new Float32Array(3 * 44100 + 5).map((_, i) => Math.sin(i / 9) * 0.8);
+    track[10] = 1.5;
+    bridge.handle('run', () => {
+      bridge.push('audio', { pcm: track, rate: 44100 });
+      bridge.push('event', { type: 'step_start', id: 's1' });
+      return 'finished';
+    });
+    const win = await openAppWindow({
+      executablePath: browser!, url: server.origin + '/probe.html', profileDir: join(dir, 'profile'), headless: true,
+      initScripts: [bridge.script()],
+    });
+    try {
+      const page = win.page;
+      await inPage(page, 'zeplok.run({})');
+      await page.waitForFunction('probe.pushes.filter(([ch]) => ch === "audio").length === 6');
+      const seen = await inPage<Array<[string, { type?: string; pcm?: number[]; rate?: number; sound?: number; part?: number }]>>(page,
+        'probe.pushes.map(([ch, v]) => [ch, ch === "audio" ? { pcm: Array.from(v.pcm), rate: v.rate, sound: v.sound, part: v.part, float: v.pcm instanceof Float32Array } : v])');
+      // The first second goes at once; the event pushed after the sound comes before its later pieces.
+      assert.deepEqual(seen.map(([ch, v]) => (ch === 'audio' ? `${ch} ${v.part} ${v.pcm!.length}` : `${ch} ${v.type}`)),
+        ['audio 0 44100', 'event step_start', 'audio 1 22050', 'audio 2 22050', 'audio 3 22050', 'audio 4 22050', 'audio 5 5']);
+      const pieces = seen.filter(([ch]) => ch === 'audio').map(([, v]) => v);
+      assert.equal(new Set(pieces.map((v) => v.sound)).size, 1);
+      const joined = pieces.flatMap((v) => v.pcm!);
+      assert.equal(joined.length, track.length);
+      // Within 16-bit precision of the host's samples, held to -1..1.
+      assert.ok(joined.every((v, i) => Math.abs(v - Math.max(-1, Math.min(1, track[i]))) <= 1 / 32767), 'samples within 16-bit precision');
     } finally {
       await win.close();
       await bridge.close();

@@ -1,6 +1,8 @@
-// One bridge message in one binary WebSocket frame: a JSON header, then the raw bytes of every
+// One bridge message in one binary WebSocket message: a JSON header, then the raw bytes of every
 // typed array or buffer in the message, so sample and video data never become number lists.
 //   [u32 LE header length][header JSON: { m: message with binaries as null, b: [[path, type, bytes], ...] }][bytes ...]
+// The header is padded with blanks to a multiple of 8 bytes from the message's start, so a reader can
+// take the first binary as a view of the message instead of copying it.
 // The page side of the bridge speaks the same format (bridge-script.ts).
 import { isRecord } from '../../shared/plain-data.ts';
 
@@ -19,35 +21,74 @@ function viewName(view: ArrayBufferView): ViewName {
   return 'Uint8Array';
 }
 
-export function encodeMessage(message: unknown): Buffer {
-  const entries: BinaryEntry[] = [];
+/** A value made ready for the wire once, to go out in one message or in many (a shared answer). */
+export interface WireValue {
+  /** The value's JSON text, its binaries as null. */
+  json: Buffer;
+  /** Paths from the value itself. */
+  binaries: BinaryEntry[];
+  chunks: Uint8Array[];
+}
+
+export function wireValue(value: unknown): WireValue {
+  const binaries: BinaryEntry[] = [];
   const chunks: Uint8Array[] = [];
-  const walk = (value: unknown, path: Path): unknown => {
-    if (value instanceof ArrayBuffer) {
-      entries.push([path, 'ArrayBuffer', value.byteLength]);
-      chunks.push(new Uint8Array(value));
+  const walk = (item: unknown, path: Path): unknown => {
+    if (item instanceof ArrayBuffer) {
+      binaries.push([path, 'ArrayBuffer', item.byteLength]);
+      chunks.push(new Uint8Array(item));
       return null;
     }
-    if (ArrayBuffer.isView(value)) {
-      entries.push([path, viewName(value), value.byteLength]);
-      chunks.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    if (ArrayBuffer.isView(item)) {
+      binaries.push([path, viewName(item), item.byteLength]);
+      chunks.push(new Uint8Array(item.buffer, item.byteOffset, item.byteLength));
       return null;
     }
-    if (Array.isArray(value)) return value.map((item, i) => walk(item, [...path, i]));
-    if (isRecord(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+    if (Array.isArray(item)) return item.map((entry, i) => walk(entry, [...path, i]));
+    if (isRecord(item) && typeof (item as { toJSON?: unknown }).toJSON !== 'function') {
       const out: Record<string, unknown> = {};
-      for (const key of Object.keys(value)) {
-        Object.defineProperty(out, key, { value: walk(value[key], [...path, key]), enumerable: true, writable: true, configurable: true });
+      for (const key of Object.keys(item)) {
+        Object.defineProperty(out, key, { value: walk(item[key], [...path, key]), enumerable: true, writable: true, configurable: true });
       }
       return out;
     }
-    return value;
+    return item;
   };
-  const m = walk(message, []);
-  const header = Buffer.from(JSON.stringify({ m, b: entries }), 'utf8');
-  const head = Buffer.alloc(4);
-  head.writeUInt32LE(header.length, 0);
-  return Buffer.concat([head, header, ...chunks]);
+  const plain = walk(value, []);
+  // JSON.stringify gives undefined for a value that has no JSON form; it travels as null.
+  return { json: Buffer.from(JSON.stringify(plain) ?? 'null', 'utf8'), binaries, chunks };
+}
+
+/** The pieces of one message whose header is `open`, the JSON text, `close` and the binaries' list. */
+function assemble(open: string, json: Buffer, close: string, binaries: BinaryEntry[], chunks: Uint8Array[]): Uint8Array[] {
+  const before = Buffer.from(open, 'utf8');
+  let after = `${close},"b":${JSON.stringify(binaries)}}`;
+  const unpadded = 4 + before.length + json.length + Buffer.byteLength(after);
+  after += ' '.repeat((8 - (unpadded % 8)) % 8);
+  const tail = Buffer.from(after, 'utf8');
+  const head = Buffer.alloc(4 + before.length);
+  head.writeUInt32LE(before.length + json.length + tail.length, 0);
+  before.copy(head, 4);
+  return [head, json, tail, ...chunks].filter((part) => part.length > 0);
+}
+
+/**
+ * One message, the envelope's fields and `key` holding the value, as the pieces that go out one after
+ * another as one WebSocket message: nothing of the value is copied, so a large value, or one answer
+ * shared by many calls, costs its size once.
+ */
+export function messageParts(envelope: Record<string, string | number | boolean>, key?: string, value?: WireValue): Uint8Array[] {
+  const fields = JSON.stringify(envelope);
+  if (!key || !value) return assemble(`{"m":${fields}`, Buffer.alloc(0), '', [], []);
+  const open = `{"m":${fields.slice(0, -1)}${fields.length > 2 ? ',' : ''}${JSON.stringify(key)}:`;
+  const binaries = value.binaries.map(([path, type, bytes]): BinaryEntry => [[key, ...path], type, bytes]);
+  return assemble(open, value.json, '}', binaries, value.chunks);
+}
+
+/** A whole message in one buffer (tests, small messages). */
+export function encodeMessage(message: unknown): Buffer {
+  const value = wireValue(message);
+  return Buffer.concat(assemble('{"m":', value.json, '', value.binaries, value.chunks));
 }
 
 function placeAt(root: { m: unknown }, path: Path, value: unknown): void {
@@ -62,6 +103,10 @@ function placeAt(root: { m: unknown }, path: Path, value: unknown): void {
   Object.defineProperty(target, keys[keys.length - 1], { value, enumerable: true, writable: true, configurable: true });
 }
 
+/**
+ * Reads a message. Typed arrays are views of `data` where their place in it allows (the first one
+ * always does), so a large video is not copied; they keep `data` alive while they live.
+ */
 export function decodeMessage(data: Buffer): unknown {
   if (data.length < 4) throw new Error('bad bridge message');
   const headerLength = data.readUInt32LE(0);
@@ -72,12 +117,15 @@ export function decodeMessage(data: Buffer): unknown {
   for (const entry of Array.isArray(header.b) ? header.b : []) {
     const [path, type, length] = entry as BinaryEntry;
     if (!Array.isArray(path) || typeof length !== 'number' || length < 0 || offset + length > data.length) throw new Error('bad bridge message');
-    const bytes = data.buffer.slice(data.byteOffset + offset, data.byteOffset + offset + length) as ArrayBuffer;
-    offset += length;
     const Type = Object.prototype.hasOwnProperty.call(VIEW_TYPES, type) ? VIEW_TYPES[type as ViewName] : null;
     if (type !== 'ArrayBuffer' && (!Type || length % Type.BYTES_PER_ELEMENT !== 0)) throw new Error('bad bridge message');
-    placeAt(root, path, Type ? new Type(bytes) : bytes);
+    const at = data.byteOffset + offset;
+    offset += length;
+    let value: unknown;
+    if (!Type) value = data.buffer.slice(at, at + length);
+    else if (at % Type.BYTES_PER_ELEMENT === 0) value = new Type(data.buffer as ArrayBuffer, at, length / Type.BYTES_PER_ELEMENT);
+    else value = new Type(data.buffer.slice(at, at + length) as ArrayBuffer);
+    placeAt(root, path, value);
   }
   return root.m;
 }
-

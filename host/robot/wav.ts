@@ -3,6 +3,12 @@ import { AUDIO_RATE } from '../timeline/types.ts';
 
 const HEADER_BYTES = 44;
 
+/** One sample as a signed 16-bit number: held to -1..1, scaled by 32767, halves upward; NaN is 0. */
+export function int16Sample(raw: number): number {
+  const s = Number.isNaN(raw) ? 0 : Math.max(-1, Math.min(1, raw));
+  return Math.floor(s * 32767 + 0.5);
+}
+
 /** Samples held to -1..1, scaled by 32767 and rounded halves upward; a missing sample is 0. */
 export function encodeWav(samples: ArrayLike<number>, rate: number = AUDIO_RATE): Uint8Array {
   const n = samples.length;
@@ -25,9 +31,7 @@ export function encodeWav(samples: ArrayLike<number>, rate: number = AUDIO_RATE)
   ascii(36, 'data');
   view.setUint32(40, 2 * n, true);
   for (let i = 0; i < n; i++) {
-    const raw = Number(samples[i]);
-    const s = Number.isNaN(raw) ? 0 : Math.max(-1, Math.min(1, raw));
-    view.setInt16(HEADER_BYTES + 2 * i, Math.floor(s * 32767 + 0.5), true);
+    view.setInt16(HEADER_BYTES + 2 * i, int16Sample(Number(samples[i])), true);
   }
   return bytes;
 }

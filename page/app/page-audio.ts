@@ -1,11 +1,22 @@
-// The page's sound: one audio context with a volume gain, the last started source (so a stopped
-// run can silence it) and a tap for recordings that takes the sound before the gain.
+// The page's sound: one audio context with a volume gain, the last started sound (so a stopped
+// run can silence it) and a tap for recordings that takes the sound before the gain. A long sound
+// arrives in pieces; each piece is set on the audio clock where the one before it ends, so they join
+// sample to sample.
 import type { PcmAudio } from './zeplok.ts';
+
+/** One sound as it plays: a source per piece so far, and the audio-clock time its next piece starts at. */
+export interface PlayingSound {
+  sound: number | undefined;
+  sources: AudioBufferSourceNode[];
+  next: number;
+  stopped: boolean;
+}
 
 export interface PageAudio {
   ctx: AudioContext;
   out: GainNode;
-  node: AudioBufferSourceNode | null;
+  /** The sound started last; only it can be stopped. */
+  last: PlayingSound | null;
   tap: MediaStreamAudioDestinationNode | null;
 }
 
@@ -14,7 +25,7 @@ export function makePageAudio(gain: number): PageAudio {
   const out = ctx.createGain();
   out.gain.value = gain;
   out.connect(ctx.destination);
-  return { ctx, out, node: null, tap: null };
+  return { ctx, out, last: null, tap: null };
 }
 
 /**
@@ -35,25 +46,54 @@ export function recordingTap(audio: PageAudio): MediaStreamAudioDestinationNode 
   return audio.tap;
 }
 
-/** Plays one pushed clip at once; an empty one plays nothing and leaves the last source as it was. */
+/**
+ * Plays one pushed clip at once, or a later piece of the last sound right after the piece before it
+ * (a piece of a sound that was stopped or replaced is dropped). An empty clip plays nothing and
+ * leaves the last sound as it was.
+ */
 export function playPcm(audio: PageAudio, clip: PcmAudio): void {
   const length = clip.pcm?.length ?? 0;
   if (length === 0 || !(clip.rate > 0)) return;
+  const followsOn = typeof clip.part === 'number' && clip.part > 0;
+  const playing = audio.last;
+  if (followsOn && (!playing || playing.stopped || playing.sound !== clip.sound)) return;
   if (audio.ctx.state === 'suspended') void audio.ctx.resume().catch(() => {});
   const buffer = audio.ctx.createBuffer(1, length, clip.rate);
-  buffer.copyToChannel(Float32Array.from(clip.pcm), 0);
+  // The bridge gives float samples; anything else (a test's plain list) is read as numbers.
+  const samples = clip.pcm instanceof Float32Array ? clip.pcm : Float32Array.from(clip.pcm as ArrayLike<number>);
+  buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
   const source = audio.ctx.createBufferSource();
   source.buffer = buffer;
   source.connect(audio.out);
   if (audio.tap) source.connect(audio.tap);
-  source.start();
-  audio.node = source;
+  const now = audio.ctx.currentTime;
+  // A piece that comes too late for its place starts at once: a gap, never an overlap.
+  const at = followsOn ? Math.max(playing!.next, now) : now;
+  source.start(at);
+  const next = at + length / clip.rate;
+  if (followsOn) {
+    playing!.sources.push(source);
+    playing!.next = next;
+  } else {
+    audio.last = { sound: clip.sound, sources: [source], next, stopped: false };
+  }
+  // Sources that have played are let go, so a long sound does not keep all its pieces.
+  source.onended = () => {
+    const owner = audio.last;
+    if (owner) owner.sources = owner.sources.filter((s) => s !== source);
+  };
 }
 
+/** Stops the last sound, the pieces still to play with it, and any of its pieces yet to come. */
 export function stopLastSound(audio: PageAudio | null): void {
-  try {
-    audio?.node?.stop();
-  } catch {
-    // Already stopped.
+  const playing = audio?.last;
+  if (!playing) return;
+  playing.stopped = true;
+  for (const source of playing.sources) {
+    try {
+      source.stop();
+    } catch {
+      // Already stopped.
+    }
   }
 }

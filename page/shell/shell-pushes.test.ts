@@ -2,7 +2,7 @@
 // buttons, the voice download, the update cover and the busy rules.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { countSounds, SHORT_CLIP } from '../testing/sound-counter.ts';
+import { countSounds, recordSources, SHORT_CLIP } from '../testing/sound-counter.ts';
 import { CHROMIUM, openStudio, type Studio, type StudioOptions } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
 
@@ -249,5 +249,36 @@ test('volume: the slider sets and stores the level, the mute button toggles and 
     await page.locator('.vol input').fill('0');
     await page.click('.vol .mute');
     assert.deepEqual((await studio.waitForCalls('robotVolume', 6)).map((c) => c.args[0]).slice(4), [0, 100]);
+  });
+});
+
+test('a sound in pieces plays as one track, each piece where the one before ends; a stop drops the rest', { skip }, async () => {
+  await withOpenWork({}, async (studio) => {
+    const sources = await recordSources(studio.page);
+    const rate = 44100;
+    const track = Array.from({ length: 3 * 4410 + 17 }, (_, i) => Math.round(Math.sin(i / 7) * 1e4) / 1e4);
+    const pieces = [[0, 4410], [4410, 8820], [8820, 13230], [13230, track.length]];
+    await studio.pushEvent({ type: 'run_start', work: 'w1' });
+    for (const [part, [from, to]] of pieces.entries()) await studio.pushAudio({ pcm: track.slice(from, to), rate, sound: 7, part });
+    // A piece of another sound that is not its start belongs to nothing playing.
+    await studio.pushAudio({ pcm: [0.5], rate, sound: 8, part: 1 });
+    const played = (await sources()).sources;
+    assert.equal(played.length, pieces.length);
+    const first = played[0].when;
+    for (const [k, source] of played.entries()) {
+      // Starts on the sample where the piece before ends: no gap, no overlap.
+      assert.equal(Math.round((source.when - first) * rate), pieces[k][0], `piece ${k}`);
+      assert.equal(source.rate, rate);
+    }
+    const joined = played.flatMap((s) => s.samples);
+    assert.equal(joined.length, track.length);
+    assert.ok(joined.every((v, i) => Math.abs(v - track[i]) < 1e-6));
+
+    await studio.pushAudio({ pcm: track.slice(0, 4410), rate, sound: 9, part: 0 });
+    await studio.pushEvent({ type: 'run_end', result: 'stopped' });
+    await studio.pushAudio({ pcm: track.slice(4410, 8820), rate, sound: 9, part: 1 });
+    const after = (await sources()).sources;
+    assert.equal(after.length, pieces.length + 1, 'a piece after the stop is not played');
+    assert.equal(after[after.length - 1].stopped, true);
   });
 });

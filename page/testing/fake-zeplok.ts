@@ -121,8 +121,8 @@ export function installFakeZeplok(config: FakeConfig): void {
     push: (channel: 'event' | 'frame' | 'audio', payload: unknown) => {
       let value = payload;
       if (channel === 'audio') {
-        const audio = payload as { pcm: number[]; rate: number };
-        value = { pcm: Float32Array.from(audio.pcm), rate: audio.rate };
+        const audio = payload as { pcm: number[] };
+        value = { ...audio, pcm: Float32Array.from(audio.pcm) };
       }
       for (const listener of [...listeners[channel]]) listener(value);
       if (channel === 'event' && (payload as { type?: string }).type === 'run_end') {

@@ -63,7 +63,7 @@ export interface Studio {
   /** Each push and release resolves once the page has drawn what it caused. */
   pushEvent(event: HostEvent | Record<string, unknown>): Promise<void>;
   pushFrame(frame: RobotFrame): Promise<void>;
-  pushAudio(audio: { pcm: number[]; rate: number }): Promise<void>;
+  pushAudio(audio: { pcm: number[]; rate: number; sound?: number; part?: number }): Promise<void>;
   /** Resolves once the page has drawn what is pending (bridge answers, pushes). */
   settled(): Promise<void>;
   /** Saves a PNG under dist/shots (or ZEPLO_SHOTS) and returns its path. */
