@@ -1,7 +1,7 @@
 // The page's start: begin fetching the robot model, fix the interface language, then draw the studio.
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
-import { detectUiLanguage, setUiLanguage } from './i18n/index.ts';
+import { detectUiLanguage, getUiLanguage, setUiLanguage } from './i18n/index.ts';
 import { prefetchRobotModel } from './stage/model-prefetch.ts';
 import './tokens.css';
 import './shell/fonts.css';
@@ -9,4 +9,7 @@ import './shell/shell.css';
 
 void prefetchRobotModel();
 setUiLanguage(detectUiLanguage());
+// The document speaks the interface language: the browser offers no translation from Korean, and
+// shared Han characters are drawn in that language's forms.
+document.documentElement.lang = getUiLanguage();
 createRoot(document.getElementById('root')!).render(<App />);

@@ -2,6 +2,7 @@
 // renames and the run request. Pure: ids and names come in as arguments.
 import { isRecord } from '../../shared/plain-data.ts';
 import { WORK_FORMAT, WORK_KIND, type Blank, type BlankValues, type Step, type Work, type WorkAbout } from '../../shared/work.ts';
+import { blankMax, cutToMax } from '../script/blank-limit.ts';
 import type { RunRequest, RunTarget, WorkCard } from './zeplok.ts';
 
 export const WORK_FILE_ENDING = '.zeplo.json';
@@ -61,7 +62,10 @@ export function blankWork(id: string, name: string, lang: string): Work {
 /** Blank key to its default, as the blank inputs start. */
 export function defaultBlankValues(blanks: readonly Blank[] | undefined): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const blank of blanks ?? []) if (isRecord(blank) && typeof blank.key === 'string') values[blank.key] = typeof blank.default === 'string' ? blank.default : '';
+  for (const blank of blanks ?? []) {
+    // A default longer than the blank may hold is cut to its limit, as typing it would be.
+    if (isRecord(blank) && typeof blank.key === 'string') values[blank.key] = cutToMax(typeof blank.default === 'string' ? blank.default : '', blankMax(blank));
+  }
   return values;
 }
 

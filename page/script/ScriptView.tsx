@@ -3,8 +3,9 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { WorkCard } from '../../shared/bridge-contract.ts';
 import { asText, isRecord } from '../../shared/plain-data.ts';
-import { DEFAULT_BLANK_MAX, findPlaceholders, type Blank, type BlankValues } from '../../shared/work.ts';
+import { findPlaceholders, type Blank, type BlankValues } from '../../shared/work.ts';
 import { translateText } from '../i18n/index.ts';
+import { blankMax } from './blank-limit.ts';
 import { blankWidthEm } from './blank-width.ts';
 import { keepMarksWithWords } from './keep-marks.ts';
 import type { ScriptLine } from './script-lines.ts';
@@ -133,7 +134,8 @@ interface BlankInputProps {
 }
 
 function BlankInput({ blankKey, declared, value, busy, onBlank }: BlankInputProps) {
-  const max = typeof declared?.max === 'number' && declared.max >= 0 ? Math.floor(declared.max) : DEFAULT_BLANK_MAX;
+  const selectOnMouseUp = useRef(false);
+  const max = blankMax(declared);
   const ask = typeof declared?.ask === 'string' && declared.ask !== '' ? declared.ask : blankKey;
   return (
     <input
@@ -143,6 +145,15 @@ function BlankInput({ blankKey, declared, value, busy, onBlank }: BlankInputProp
       disabled={busy}
       aria-label={ask}
       style={{ width: `${blankWidthEm(value)}em` }}
+      // Focus selects the whole text, so typing replaces it; the click that gave the focus keeps that selection.
+      onFocus={(e) => { selectOnMouseUp.current = true; e.target.select(); }}
+      onMouseUp={(e) => {
+        if (!selectOnMouseUp.current) return;
+        selectOnMouseUp.current = false;
+        e.preventDefault();
+        e.currentTarget.select();
+      }}
+      onBlur={() => { selectOnMouseUp.current = false; }}
       onChange={(e) => onBlank(blankKey, e.target.value)}
     />
   );

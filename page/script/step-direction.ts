@@ -5,6 +5,7 @@ import type { Step } from '../../shared/work.ts';
 import { lookDirection, tiltDirection, turnDirection } from '../blocks/pad-texts.ts';
 import { getUiLanguage, translateText } from '../i18n/index.ts';
 import { danceLabel, emotionLabel } from '../moves/index.ts';
+import { isolated } from './isolate-text.ts';
 import { stepTextsFor, type StepTexts } from './step-texts.ts';
 import { gestureTimes, numberOf, numberText } from './step-values.ts';
 
@@ -15,7 +16,8 @@ export function currentStepTexts(): StepTexts {
 /** A gesture's label in the interface language; a name that is no gesture is shown through the books as it is. */
 export function gestureLabel(name: unknown): string {
   const text = asText(name);
-  return translateText(ownGet(GESTURES, text)?.label ?? text);
+  const label = ownGet(GESTURES, text)?.label;
+  return label !== undefined ? translateText(label) : isolated(translateText(text));
 }
 
 /**
@@ -43,11 +45,11 @@ export function stepDirection(step: Step): string {
       const times = gestureTimes(step);
       return times > 1 ? t.times(label, times) : label;
     }
-    case 'emotion': return t.emotion(emotionLabel(asText(step.name)));
-    case 'dance': return t.dance(danceLabel(asText(step.name)), numberOf(step.times) ?? 1);
+    case 'emotion': return t.emotion(isolated(emotionLabel(asText(step.name))));
+    case 'dance': return t.dance(isolated(danceLabel(asText(step.name))), numberOf(step.times) ?? 1);
     case 'wait': return t.wait(count('seconds'));
     case 'rest': return t.rest(count('beats'));
-    case 'sound': return t.sound(asText(step.name));
+    case 'sound': return t.sound(isolated(asText(step.name)));
     case 'repeat': return t.repeat(count('times'));
     case 'forever': return t.forever;
     case 'together': return t.together;
