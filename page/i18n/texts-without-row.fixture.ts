@@ -52,8 +52,9 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '영상 데이터가 없어요.',
   '이 블록은 너무 길어서 실행할 수 없어요.',
   '호스트와 연결이 끊겼어요.',
-  // The page's own message when a screen recording cannot start.
+  // The page's own messages when a screen recording cannot start and when the open work cannot be drawn.
   '녹화를 시작하지 못했어요.',
+  '이 스크립트를 보여 주지 못했어요.',
   // The code view's comment for a step without code: the same in every interface language.
   '{…} 블록',
   // The say blocks' templates: one table by interface language, the Korean row among them.
