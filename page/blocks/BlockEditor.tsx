@@ -11,7 +11,7 @@ import Blockly from './blockly.ts';
 import { blockMessages } from './block-messages.ts';
 import { BLOCK_THEME } from './block-theme.ts';
 import { workspaceToSteps } from './blocks-to-steps.ts';
-import { defineBlocks, refreshParticles } from './define-blocks.ts';
+import { defineBlocks } from './define-blocks.ts';
 import { focusBlock } from './focus-block.ts';
 import { LOAD_MEASURE, REPORT_MEASURE } from './measures.ts';
 import { openField } from './open-field.ts';
@@ -125,7 +125,6 @@ export function BlockEditor(props: BlockEditorProps) {
     } finally {
       Blockly.Events.enable();
     }
-    refreshParticles(workspace);
     workspace.clearUndo();
     loading = false;
     measure(LOAD_MEASURE, loadStarted);

@@ -6,7 +6,7 @@ import Blockly from './blockly.ts';
 import type { Step } from '../../shared/work.ts';
 import { setUiLanguage } from '../i18n/languages.ts';
 import { blockToStep, workspaceToSteps } from './blocks-to-steps.ts';
-import { defineBlocks, refreshParticles } from './define-blocks.ts';
+import { defineBlocks } from './define-blocks.ts';
 import { stepsToWorkspace } from './steps-to-blocks.ts';
 
 afterEach(() => setUiLanguage('ko'));
@@ -15,7 +15,6 @@ function load(steps: unknown[]) {
   defineBlocks();
   const workspace = new Blockly.Workspace();
   Blockly.serialization.workspaces.load(stepsToWorkspace(steps) as object, workspace);
-  refreshParticles(workspace);
   return workspace;
 }
 

@@ -2,11 +2,10 @@
 // field types, the quote-particle extension and the 22 block types.
 import Blockly from './blockly.ts';
 import { asText } from '../../shared/plain-data.ts';
-import { getUiLanguage } from '../i18n/index.ts';
 import { blockDescriptions, FIXED_BLOCK_TYPES, JOSA_EXTENSION } from './block-definitions.ts';
 import { MOVE_FIELD_TYPE, MoveField } from './move-field.ts';
 import { PAD_FIELD_TYPE, PadField } from './pad-field.ts';
-import { quoteParticle } from './quote-particle.ts';
+import { sayParticle } from './quote-particle.ts';
 
 type Block = InstanceType<typeof Blockly.Block>;
 
@@ -17,16 +16,10 @@ let padRegistered = false;
 let moveRegistered = false;
 let blocksDefined = false;
 
-/** The particle a say block should show: only the Korean interface has one. */
-export function particleOf(block: Block): string {
-  if (getUiLanguage() !== 'ko') return '';
-  return quoteParticle(asText(block.getFieldValue('TEXT')));
-}
-
 /** Sets the particle without a change event: it follows the text, it is never an edit of its own. */
-export function refreshParticle(block: Block): void {
+function refreshParticle(block: Block): void {
   const field = block.getField('JOSA');
-  const particle = particleOf(block);
+  const particle = sayParticle(asText(block.getFieldValue('TEXT')));
   if (field && field.getValue() !== particle) field.setValue(particle, false);
 }
 
@@ -65,9 +58,4 @@ export function defineBlocks(): void {
     };
   }
   blocksDefined = true;
-}
-
-/** Brings every say block's particle in line with its text (after a load, before any event). */
-export function refreshParticles(workspace: InstanceType<typeof Blockly.Workspace>): void {
-  for (const type of ['zp_say', 'zp_say_with']) for (const block of workspace.getBlocksByType(type, false)) refreshParticle(block);
 }

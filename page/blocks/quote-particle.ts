@@ -1,5 +1,6 @@
 // The Korean quote particle after a say block's text: 이라고 after a final consonant, 라고 after a
 // vowel, (이)라고 when the ending cannot be judged (a placeholder, a symbol, another script).
+import { getUiLanguage } from '../i18n/index.ts';
 
 const TRAILING = new Set([...'.,!?~…·"\'”’)]']);
 
@@ -19,4 +20,9 @@ export function hasFinalConsonant(text: string): boolean | undefined {
 export function quoteParticle(text: string): string {
   const final = hasFinalConsonant(text);
   return final === true ? '이라고' : final === false ? '라고' : '(이)라고';
+}
+
+/** The particle a say block shows after its text: only the Korean interface has one. */
+export function sayParticle(text: string): string {
+  return getUiLanguage() === 'ko' ? quoteParticle(text) : '';
 }

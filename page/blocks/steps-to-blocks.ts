@@ -9,6 +9,7 @@ import { numberOf } from '../script/step-values.ts';
 import { OTHER_BLOCK_TYPE, START_BLOCK_TYPE } from './block-definitions.ts';
 import { GESTURE_IDS, SPEEDS } from './block-options.ts';
 import { padValue } from './pad-value.ts';
+import { sayParticle } from './quote-particle.ts';
 
 export interface BlockState {
   type: string;
@@ -85,8 +86,10 @@ export function stepToBlock(step: Step): BlockState {
   switch (step.do) {
     case 'say': {
       const text = typeof step.text === 'string' ? step.text : '';
-      if (isRecord(step.with)) return make(step, 'zp_say_with', { TEXT: text, GESTURE: gestureId(step.with.name) });
-      return make(step, 'zp_say', { TEXT: text });
+      // The particle loads with the text, so nothing changes (and draws again) after the load.
+      const JOSA = sayParticle(text);
+      if (isRecord(step.with)) return make(step, 'zp_say_with', { TEXT: text, JOSA, GESTURE: gestureId(step.with.name) });
+      return make(step, 'zp_say', { TEXT: text, JOSA });
     }
     case 'wake': return make(step, 'zp_wake');
     case 'sleep': return make(step, 'zp_sleep');
