@@ -3,6 +3,7 @@
 import { musicPattern, type MusicPattern } from '../../shared/pose.ts';
 import { ByteBoundedCache } from '../../shared/byte-bounded-cache.ts';
 import { synthDanceMusic } from './dance-music.ts';
+import { keepMixesOf } from '../timeline/render.ts';
 import { DANCE_BPM } from './patterns.ts';
 
 export const DANCE_MUSIC_CACHE_BYTES = 64 * 1024 * 1024;
@@ -24,6 +25,8 @@ export function danceMusic(seconds: number, pattern: MusicPattern = 'up1', bpm: 
   if (!track) {
     track = synthDanceMusic(seconds, pattern, bpm, beatOffset);
     tracks.set(key, track, track.byteLength);
+    // A run of the same dance again plays the same mix, made once.
+    keepMixesOf(track);
   }
   return track;
 }

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { HOME_POSE, headAngles, poseToFrame, radToDeg, type RobotFrame } from '../../shared/pose.ts';
-import { buildClip, frameCount, mixAudio, newClipId, sampleFrames } from './render.ts';
+import { buildClip, frameCount, keepMixesOf, mixAudio, newClipId, sampleFrames } from './render.ts';
 import { emptyTimeline } from './timeline.ts';
 import type { AudioItem, Timeline } from './types.ts';
 
@@ -93,6 +93,23 @@ test('mixAudio: items add with their gains and offsets, held to -1..1 only after
   assert.ok(close(mixAudio(withAudio(0, [one(-0.9), one(-0.9)]))![0], -1));
   const placed = mixAudio(withAudio(0, [one(0.5, 2 / 44100, 0.5), one(0.25, 1 / 44100)]))!;
   assert.deepEqual(Array.from(placed), [0, 0.25, 0.25]);
+});
+
+test('mixAudio: samples kept for replay mix once per placement; others mix afresh every time', () => {
+  const music = Float32Array.from({ length: 4410 }, (_, i) => Math.sin(i / 5) * 0.9);
+  keepMixesOf(music);
+  const item = (at: number): AudioItem => ({ at, pcm: music, rate: 44100, gain: 0.7 });
+  const first = mixAudio(withAudio(0.1, [item(0.02)]))!;
+  const again = mixAudio(withAudio(0.1, [item(0.02)]))!;
+  assert.equal(again, first);
+  const moved = mixAudio(withAudio(0.1, [item(0.04)]))!;
+  assert.notEqual(moved, first);
+  assert.ok(close(moved[Math.round(0.04 * 44100) + 3], music[3] * 0.7));
+  // The same samples mixed with anything else are a new track.
+  assert.notEqual(mixAudio(withAudio(0.1, [item(0.04), item(0.04)])), mixAudio(withAudio(0.1, [item(0.04), item(0.04)])));
+  const plain = Float32Array.from([0.5]);
+  const once = mixAudio(withAudio(0, [{ at: 0, pcm: plain, rate: 44100 }]));
+  assert.notEqual(mixAudio(withAudio(0, [{ at: 0, pcm: plain, rate: 44100 }])), once);
 });
 
 test('mixAudio: an item that starts before the end sounds past it; an item without a usable rate adds nothing', () => {

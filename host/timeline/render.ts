@@ -57,10 +57,38 @@ function usableRate(rate: number): boolean {
   return Number.isFinite(rate) && rate > 0;
 }
 
-/** All audio items mixed into one 44.1 kHz track, held to −1..1 after the sum; null without items. */
+/** Samples whose mixes are kept (cached dance music), and the last mix of each as a lone item. */
+const keptMixes = new WeakMap<Float32Array, { key: string; track: Float32Array } | null>();
+
+/**
+ * Marks samples that are played again and again as they are (a cached music track): a timeline whose
+ * one audio item they are mixes once, and later mixes give that same track while the samples live.
+ */
+export function keepMixesOf(pcm: Float32Array): void {
+  if (!keptMixes.has(pcm)) keptMixes.set(pcm, null);
+}
+
+/**
+ * All audio items mixed into one 44.1 kHz track, held to −1..1 after the sum; null without items.
+ * The track may be shared with earlier clips (keepMixesOf): it is only read.
+ */
 export function mixAudio(timeline: Timeline): Float32Array | null {
   const items = timeline.audio;
   if (items.length === 0) return null;
+  if (items.length === 1 && keptMixes.has(items[0].pcm)) {
+    const [item] = items;
+    const key = [timeline.duration, item.at, item.rate, item.gain ?? 1].join('|');
+    const kept = keptMixes.get(item.pcm);
+    if (kept?.key === key) return kept.track;
+    const track = mixItems(timeline);
+    keptMixes.set(item.pcm, { key, track });
+    return track;
+  }
+  return mixItems(timeline);
+}
+
+function mixItems(timeline: Timeline): Float32Array {
+  const items = timeline.audio;
   let length = Math.ceil(Math.max(0, timeline.duration) * AUDIO_RATE);
   for (const item of items) {
     // An item without a usable rate cannot be placed in time; it adds nothing.
