@@ -173,7 +173,9 @@ test('the client speaks through the real worker thread and closes it', async () 
     assert.equal(a.pcm.length, Math.floor(22 * STAND_IN_CONFIG.secondsPerToken * STAND_IN_CONFIG.sampleRate));
     // The worker keeps the same samples in its own cache: one copy in shared memory.
     assert.ok(a.pcm.buffer instanceof SharedArrayBuffer);
-    await assert.rejects(client.synth('hi', 'nobody', 1), /ENOENT/);
+    // A voice the pack does not hold speaks with the default one; a request the worker refuses fails with its text.
+    assert.ok((await client.synth('hi', 'nobody', 1)).pcm.length > 0);
+    await assert.rejects(client.synth('hi', 'M1', 0), /^Error: Invalid speed: 0$/);
   } finally {
     // A failed check must not leave the thread running, or the test process never ends.
     await cleanups[0]!();
