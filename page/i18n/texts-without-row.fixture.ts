@@ -1,4 +1,5 @@
-// Host messages that are shown in Korean in every language on purpose: none of them may get a row.
+// Host messages that have no phrase-book row on purpose (none of them may get one); the page's
+// message rows (page/app/notice-rows.ts) translate them where they are shown.
 export const HOST_TEXTS_WITHOUT_ROW: readonly string[] = [
   '로봇을 준비하지 못했어요.',
   '로봇 프로그램(데몬)에 연결하지 못했어요.',
@@ -7,9 +8,8 @@ export const HOST_TEXTS_WITHOUT_ROW: readonly string[] = [
   '«동시에 하기»나 «반복» 덩어리 안에는 이 블록을 둘 수 없어요.',
 ];
 
-// Other Korean texts of the sources that have no row, with the reason. "{…}" stands for a
-// variable part. A new entry here means the text is shown in Korean in every language.
-export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
+// Korean texts of the sources that the page never shows as a text of their own.
+export const TEXTS_NEVER_SHOWN_ALONE: readonly string[] = [
   // Part words: translated inside the clamp texts through the part names.
   '고개 위아래',
   '고개 좌우',
@@ -28,12 +28,18 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '단추가 하나도 없어요.',
   '{…}도까지만 움직여요. 실행할 때 줄여서 움직일게요.',
   '빈칸 «{…}»에 넣을 말이 정해지지 않았어요.',
-  // Host messages without a row, shown in Korean.
+];
+
+// Other Korean texts of the sources that have no row, with the reason. "{…}" stands for a
+// variable part. A new entry here means the text is shown in Korean in every language.
+export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
+  ...TEXTS_NEVER_SHOWN_ALONE,
+  // Host messages without a row; the page's message rows translate them where they are shown.
   '«{…}» 블록은 여기에 둘 수 없어요.',
   '로봇과 연결되어 있지 않아요.',
   '로봇 프로그램이 꺼져 있어요.',
   '이미 실행 중이에요.',
-  // Reaches the page behind the run's "문제가 생겼어요: ", whose rest stays as it is.
+  // Reaches the page behind the run's "문제가 생겼어요: "; the message rows translate it there.
   '목소리를 만들지 못했어요.',
   // The detail of a failed voice download; the status shows its own message instead.
   '{…} 검사 실패',
@@ -48,7 +54,7 @@ export const KOREAN_TEXTS_NOT_TRANSLATED: readonly string[] = [
   '로봇을 찾지 못했어요',
   '로봇을 준비하지 못했어요',
   '연결되지 않았어요',
-  // Host messages that have no row in the books; the notice line translates them itself.
+  // Host messages that have no row in the books; the page's message rows translate them.
   '영상 데이터가 없어요.',
   '이 블록은 너무 길어서 실행할 수 없어요.',
   '호스트와 연결이 끊겼어요.',

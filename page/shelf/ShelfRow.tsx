@@ -1,6 +1,7 @@
 // One own work on the shelf: a button that opens it, a tick box in select mode, or its rename editor.
 import { useEffect, useRef } from 'react';
 import { zeplok, type WorkCard } from '../app/zeplok.ts';
+import { noticeText } from '../app/notice-text.ts';
 import { translateText as t } from '../i18n/index.ts';
 import { CheckIcon, ExportIcon, PencilIcon } from './icons.tsx';
 import { RowEditor } from './RowEditor.tsx';
@@ -31,6 +32,8 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
   }, [editing]);
 
   const broken = card.work ? '' : ' broken';
+  // An unreadable file's summary is the reader's message, shown in the interface language.
+  const summary = card.work ? card.summary : noticeText(card.summary);
   if (editing) {
     return (
       <li className={'shelfrow editing' + broken}>
@@ -50,7 +53,7 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
         <button ref={rowButton} type="button" role="checkbox" aria-checked={ticked} className="pickrow selrow"
           onClick={() => onTick(card.file)}>
           <span className="tick" aria-hidden="true">{ticked ? <CheckIcon /> : null}</span>
-          <RowText name={card.name} summary={card.summary} />
+          <RowText name={card.name} summary={summary} />
         </button>
       </li>
     );
@@ -61,7 +64,7 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
   return (
     <li className={'shelfrow' + broken}>
       <button ref={rowButton} type="button" className="pickrow" onClick={() => onPick(card)}>
-        <RowText name={card.name} summary={card.summary} />
+        <RowText name={card.name} summary={summary} />
       </button>
       <div className="rowacts">
         <button type="button" className="rowact" aria-label={actionLabel('제목 수정')} title={t('제목 수정')}

@@ -1,0 +1,156 @@
+// The host's and the page's messages that the phrase books have no row for, in every language but
+// Korean: exact texts, the runner's failure prefix and one template.
+import type { UiLanguage } from '../i18n/index.ts';
+
+export type OtherLanguage = Exclude<UiLanguage, 'ko'>;
+
+export const NOTICE_ROWS: Readonly<Record<string, Readonly<Record<OtherLanguage, string>>>> = Object.freeze({
+  '이 블록은 너무 길어서 실행할 수 없어요.': {
+    en: 'This block is too long to run.',
+    ja: 'このブロックは長すぎて実行できません。',
+    es: 'Este bloque es demasiado largo para ejecutarlo.',
+    fr: 'Ce bloc est trop long pour être lancé.',
+    de: 'Dieser Block ist zu lang zum Abspielen.',
+    it: 'Questo blocco è troppo lungo per essere eseguito.',
+    pt: 'Este bloco é longo demais para ser executado.',
+  },
+  '영상 데이터가 없어요.': {
+    en: 'There is no video data.',
+    ja: '動画のデータがありません。',
+    es: 'No hay datos de vídeo.',
+    fr: 'Il n’y a pas de données vidéo.',
+    de: 'Es gibt keine Videodaten.',
+    it: 'Non ci sono dati video.',
+    pt: 'Não há dados de vídeo.',
+  },
+  '호스트와 연결이 끊겼어요.': {
+    en: 'The connection to the app was lost.',
+    ja: 'アプリとの接続が切れました。',
+    es: 'Se perdió la conexión con la aplicación.',
+    fr: 'La connexion avec l’application a été perdue.',
+    de: 'Die Verbindung zur App ist abgebrochen.',
+    it: 'La connessione con l’app si è interrotta.',
+    pt: 'A ligação com a aplicação foi perdida.',
+  },
+  '이 스크립트를 보여 주지 못했어요.': {
+    en: 'This script could not be shown.',
+    ja: 'このスクリプトを表示できませんでした。',
+    es: 'No se pudo mostrar este guion.',
+    fr: 'Ce script n’a pas pu être affiché.',
+    de: 'Dieses Skript konnte nicht angezeigt werden.',
+    it: 'Non è stato possibile mostrare questo script.',
+    pt: 'Não foi possível mostrar este roteiro.',
+  },
+  '녹화를 시작하지 못했어요.': {
+    en: 'The recording could not start.',
+    ja: '録画を始められませんでした。',
+    es: 'No se pudo empezar a grabar.',
+    fr: 'L’enregistrement n’a pas pu démarrer.',
+    de: 'Die Aufnahme konnte nicht starten.',
+    it: 'Non è stato possibile avviare la registrazione.',
+    pt: 'Não foi possível começar a gravação.',
+  },
+  '로봇과 연결되어 있지 않아요.': {
+    en: 'Not connected to the robot.',
+    ja: 'ロボットとつながっていません。',
+    es: 'No hay conexión con el robot.',
+    fr: 'Pas de connexion avec le robot.',
+    de: 'Keine Verbindung zum Roboter.',
+    it: 'Nessun collegamento con il robot.',
+    pt: 'Sem conexão com o robô.',
+  },
+  '로봇 프로그램이 꺼져 있어요.': {
+    en: 'The robot program is off.',
+    ja: 'ロボットのプログラムが止まっています。',
+    es: 'El programa del robot está apagado.',
+    fr: 'Le programme du robot est arrêté.',
+    de: 'Das Roboterprogramm ist aus.',
+    it: 'Il programma del robot è spento.',
+    pt: 'O programa do robô está desligado.',
+  },
+  '이미 실행 중이에요.': {
+    en: 'Already running.',
+    ja: 'もう実行中です。',
+    es: 'Ya se está ejecutando.',
+    fr: 'C’est déjà en cours.',
+    de: 'Läuft bereits.',
+    it: 'È già in esecuzione.',
+    pt: 'Já está em execução.',
+  },
+  '로봇을 준비하지 못했어요.': {
+    en: 'Could not get the robot ready.',
+    ja: 'ロボットを準備できませんでした。',
+    es: 'No se pudo preparar el robot.',
+    fr: 'Le robot n’a pas pu être préparé.',
+    de: 'Der Roboter konnte nicht vorbereitet werden.',
+    it: 'Non è stato possibile preparare il robot.',
+    pt: 'Não foi possível preparar o robô.',
+  },
+  '로봇 프로그램(데몬)에 연결하지 못했어요.': {
+    en: 'Could not connect to the robot program (daemon).',
+    ja: 'ロボットのプログラム（デーモン）に接続できませんでした。',
+    es: 'No se pudo conectar con el programa del robot (daemon).',
+    fr: 'Impossible de se connecter au programme du robot (démon).',
+    de: 'Keine Verbindung zum Roboterprogramm (Daemon) möglich.',
+    it: 'Impossibile collegarsi al programma del robot (daemon).',
+    pt: 'Não foi possível conectar ao programa do robô (daemon).',
+  },
+  '로봇 프로그램이 이미 켜져 있어요.': {
+    en: 'The robot program is already running.',
+    ja: 'ロボットのプログラムはもう動いています。',
+    es: 'El programa del robot ya está en marcha.',
+    fr: 'Le programme du robot est déjà lancé.',
+    de: 'Das Roboterprogramm läuft bereits.',
+    it: 'Il programma del robot è già avviato.',
+    pt: 'O programa do robô já está ligado.',
+  },
+  '스크립트에 블록 줄이 없어요.': {
+    en: 'The script has no list of blocks.',
+    ja: 'スクリプトにブロックの並びがありません。',
+    es: 'El guion no tiene lista de bloques.',
+    fr: 'Le script n’a pas de liste de blocs.',
+    de: 'Das Skript hat keine Blockliste.',
+    it: 'Lo script non ha un elenco di blocchi.',
+    pt: 'O roteiro não tem lista de blocos.',
+  },
+  '«동시에 하기»나 «반복» 덩어리 안에는 이 블록을 둘 수 없어요.': {
+    en: 'This block cannot go inside “at the same time” or “repeat”.',
+    ja: 'このブロックは「同時に」や「くりかえす」の中には置けません。',
+    es: 'Este bloque no puede ir dentro de «a la vez» ni de «repetir».',
+    fr: 'Ce bloc ne peut pas aller dans « en même temps » ni dans « répéter ».',
+    de: 'Dieser Block kann nicht in „gleichzeitig“ oder „wiederhole“ stehen.',
+    it: 'Questo blocco non può stare dentro «allo stesso tempo» o «ripeti».',
+    pt: 'Este bloco não pode ficar dentro de «ao mesmo tempo» ou «repetir».',
+  },
+  '목소리를 만들지 못했어요.': {
+    en: 'Could not make the voice.',
+    ja: '声を作れませんでした。',
+    es: 'No se pudo crear la voz.',
+    fr: 'La voix n’a pas pu être créée.',
+    de: 'Die Stimme konnte nicht erzeugt werden.',
+    it: 'Non è stato possibile creare la voce.',
+    pt: 'Não foi possível criar a voz.',
+  },
+});
+
+/** The runner's prefix before a failure's own message, in each language. */
+export const FAILURE_PREFIXES: Readonly<Record<OtherLanguage, string>> = Object.freeze({
+  en: 'Something went wrong: ',
+  ja: '問題が起きました: ',
+  es: 'Algo salió mal: ',
+  fr: 'Un problème est survenu : ',
+  de: 'Etwas ist schiefgelaufen: ',
+  it: 'Qualcosa è andato storto: ',
+  pt: 'Algo deu errado: ',
+});
+
+/** "«kind» 블록은 여기에 둘 수 없어요.": a block kind put where it cannot run. */
+export const BLOCK_NOT_HERE: Readonly<Record<OtherLanguage, (kind: string) => string>> = Object.freeze({
+  en: (kind) => `The “${kind}” block cannot go here.`,
+  ja: (kind) => `「${kind}」ブロックはここには置けません。`,
+  es: (kind) => `El bloque «${kind}» no puede ir aquí.`,
+  fr: (kind) => `Le bloc « ${kind} » ne peut pas aller ici.`,
+  de: (kind) => `Der Block „${kind}“ kann hier nicht stehen.`,
+  it: (kind) => `Il blocco «${kind}» non può stare qui.`,
+  pt: (kind) => `O bloco «${kind}» não pode ficar aqui.`,
+});
