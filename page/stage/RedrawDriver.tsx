@@ -1,11 +1,30 @@
-// Asks the canvas for drawings while the frame holder's frames change (see redraw-loop.ts).
-import { useThree } from '@react-three/fiber';
+// Draws the canvas while the frame holder's frames change (see redraw-loop.ts), one drawing at a
+// time: while the previous drawing is still being drawn, the next waits (see draw-gate.ts). Each
+// drawing is made in the display refresh that asked for it.
+import { addAfterEffect, advance, useThree } from '@react-three/fiber';
 import { useEffect } from 'react';
 import type { RobotFrame } from '../../shared/pose.ts';
+import { drawGate } from './draw-gate.ts';
 import { startRedrawLoop } from './redraw-loop.ts';
 
 export function RedrawDriver({ frameRef }: { frameRef: { current: RobotFrame } }) {
-  const invalidate = useThree((state) => state.invalidate);
-  useEffect(() => startRedrawLoop(frameRef, () => invalidate()), [frameRef, invalidate]);
+  const get = useThree((state) => state.get);
+  const gl = useThree((state) => state.gl);
+  useEffect(() => {
+    const gate = drawGate(gl.getContext());
+    // Every drawing of the canvas, also those the canvas makes for a change of size.
+    const stopMarking = addAfterEffect(() => gate.drawn());
+    const stopLoop = startRedrawLoop(frameRef, () => {
+      const state = get();
+      if (!state.internal.active || !gate.ready()) return false;
+      advance(performance.now(), true, state);
+      return true;
+    });
+    return () => {
+      stopLoop();
+      stopMarking();
+      gate.dispose();
+    };
+  }, [frameRef, get, gl]);
   return null;
 }

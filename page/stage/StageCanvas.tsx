@@ -1,14 +1,16 @@
-// The 3D stage: a transparent canvas over the painted backdrop, drawn only on request, with its
-// camera, four lights, a floor that shows only shadows, and the robot once its model has loaded.
-import { Canvas } from '@react-three/fiber';
-import { Suspense, use, useMemo } from 'react';
+// The 3D stage: a transparent canvas over the painted backdrop, drawn only on request (with fewer
+// pixels on a software renderer), with its camera, four lights, a floor that shows only shadows,
+// and the robot once its model has loaded.
+import { Canvas, type RootState } from '@react-three/fiber';
+import { Suspense, use, useCallback, useMemo, useState } from 'react';
 import type { RobotFrame } from '../../shared/pose.ts';
 import { RedrawDriver } from './RedrawDriver.tsx';
 import { RobotModel } from './RobotModel.tsx';
 import { StageBackdrop } from './StageBackdrop.tsx';
 import { FailureBoundary } from '../app/FailureBoundary.tsx';
 import { robotModelFile } from './robot-model-file.ts';
-import { STAGE_GL, STAGE_PIXEL_RATIO, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from './stage-scene.ts';
+import { isSoftwareRenderer, rendererName } from './software-renderer.ts';
+import { SOFTWARE_PIXEL_RATIO, STAGE_GL, STAGE_PIXEL_RATIO, STAGE_SHADOWS, shadowGround, stageCamera, stageLights } from './stage-scene.ts';
 import './StageCanvas.css';
 
 export interface StageCanvasProps {
@@ -30,11 +32,15 @@ const markStageCanvas = (canvas: HTMLCanvasElement | null) => canvas?.classList.
 export function StageCanvas({ frameRef }: StageCanvasProps) {
   const camera = useMemo(stageCamera, []);
   const lights = useMemo(stageLights, []);
+  const [pixelRatio, setPixelRatio] = useState<number | [number, number]>(STAGE_PIXEL_RATIO);
+  const created = useCallback((state: RootState) => {
+    if (isSoftwareRenderer(rendererName(state.gl.getContext()))) setPixelRatio(SOFTWARE_PIXEL_RATIO);
+  }, []);
   return (
     <div className="stagecanvas">
       <StageBackdrop />
       <FailureBoundary warning="The stage could not be shown.">
-        <Canvas ref={markStageCanvas} frameloop="demand" dpr={STAGE_PIXEL_RATIO} shadows={STAGE_SHADOWS} gl={STAGE_GL} camera={camera}>
+        <Canvas ref={markStageCanvas} frameloop="demand" dpr={pixelRatio} onCreated={created} shadows={STAGE_SHADOWS} gl={STAGE_GL} camera={camera}>
           <RedrawDriver frameRef={frameRef} />
           {lights.map((light) => <primitive key={light.uuid} object={light} />)}
           <FailureBoundary warning="The stage could not be shown.">

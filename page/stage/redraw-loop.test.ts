@@ -73,3 +73,24 @@ test('stopping cancels the pending refresh', () => {
   assert.equal(display.cancelled, 1);
   assert.equal(drawings, 10);
 });
+
+test('a drawing the canvas turns down is owed: made at the next refresh it is taken, also past the deadline, and only once', () => {
+  const display = manualDisplay();
+  const frameRef: { current: RobotFrame } = { current: ASLEEP_FRAME };
+  let busyUntil = 0;
+  const drawnAt: number[] = [];
+  let t = 0;
+  // Each drawing keeps the canvas busy for 45 ms, as a slow renderer would.
+  startRedrawLoop(frameRef, () => {
+    if (t < busyUntil) return false;
+    drawnAt.push(t);
+    busyUntil = t + 45;
+    return true;
+  }, display.platform);
+  display.run(3000, (now) => { t = now; });
+  // One drawing every 50 ms from the first refresh (1010 ms), the last at 2210 ms: the request of
+  // the refresh at 2200 ms, within the deadline, was owed until then.
+  assert.deepEqual(drawnAt.slice(0, 3), [1010, 1060, 1110]);
+  assert.equal(drawnAt.at(-1), 2210);
+  assert.equal(drawnAt.length, 25);
+});

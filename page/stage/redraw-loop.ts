@@ -1,5 +1,8 @@
 // Asks for drawings while frames change: every display refresh looks whether the frame holder
 // holds a new object and draws until 1.2 s after the last new one (4 s after mount at first).
+// The canvas may turn a drawing down while its previous one is still being drawn; the drawing is
+// then owed and made at the first refresh that it is taken, past the deadline too, so the newest
+// frame is always shown in the end.
 export const REDRAW_AFTER_MOUNT_MS = 4000;
 export const REDRAW_AFTER_FRAME_MS = 1200;
 
@@ -15,11 +18,15 @@ export const browserRefresh: RefreshPlatform = {
   cancelRefresh: (handle) => cancelAnimationFrame(handle),
 };
 
+/** Asks for a drawing; false when the canvas turns it down for now. */
+export type DrawRequest = () => unknown;
+
 /** Starts the loop; the returned function stops it. */
-export function startRedrawLoop(frameRef: { current: unknown }, draw: () => void, platform: RefreshPlatform = browserRefresh): () => void {
+export function startRedrawLoop(frameRef: { current: unknown }, draw: DrawRequest, platform: RefreshPlatform = browserRefresh): () => void {
   let deadline = platform.now() + REDRAW_AFTER_MOUNT_MS;
   // An empty holder is no frame, so it keeps the first deadline.
   let lastSeen: unknown = undefined;
+  let owed = false;
   const refresh = () => {
     const t = platform.now();
     const frame = frameRef.current ?? undefined;
@@ -27,7 +34,8 @@ export function startRedrawLoop(frameRef: { current: unknown }, draw: () => void
       lastSeen = frame;
       deadline = t + REDRAW_AFTER_FRAME_MS;
     }
-    if (t < deadline) draw();
+    if (t < deadline) owed = true;
+    if (owed && draw() !== false) owed = false;
     handle = platform.requestRefresh(refresh);
   };
   let handle = platform.requestRefresh(refresh);

@@ -7,7 +7,10 @@ import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
 import type { LegReport } from './leg-report.fixture.ts';
 import { runInPage } from './page-script.fixture.ts';
 
-/** The stage canvas's picture: how many pixels are drawn, and the box around them, as parts of the canvas. */
+/**
+ * The stage canvas's picture: how many pixels are drawn, the box around them as parts of the
+ * canvas, every fourth pixel's alpha, and where the antenna tips' coral shows (canvas pixels).
+ */
 async function drawn(studio: Studio) {
   return studio.page.evaluate(() => {
     const source = document.querySelector<HTMLCanvasElement>('canvas.stagegl')!;
@@ -17,12 +20,15 @@ async function drawn(studio: Studio) {
     surface.drawImage(source, 0, 0);
     const { data } = surface.getImageData(0, 0, copy.width, copy.height);
     let count = 0, left = copy.width, right = -1, top = copy.height, bottom = -1;
+    const coral: [number, number][] = [];
     for (let y = 0; y < copy.height; y++) for (let x = 0; x < copy.width; x++) {
-      if (data[(y * copy.width + x) * 4 + 3] < 128) continue;
+      const [r, g, b, a] = data.subarray((y * copy.width + x) * 4, (y * copy.width + x) * 4 + 4);
+      if (a > 200 && r > 170 && r - b > 70 && r - g > 30) coral.push([x, y]);
+      if (a < 128) continue;
       count++;
       left = Math.min(left, x); right = Math.max(right, x); top = Math.min(top, y); bottom = Math.max(bottom, y);
     }
-    return { count, box: [left / copy.width, top / copy.height, (right + 1) / copy.width, (bottom + 1) / copy.height], pixels: Array.from(data.filter((_, i) => i % 16 === 3)) };
+    return { count, box: [left / copy.width, top / copy.height, (right + 1) / copy.width, (bottom + 1) / copy.height], pixels: Array.from(data.filter((_, i) => i % 16 === 3)), coral };
   });
 }
 
@@ -84,6 +90,44 @@ test('the model and its decoder are fetched once, from the page\'s start, while 
   }
 });
 
+/** The two antenna tips as drawn: the centres of the two clusters of their coral pixels, in canvas pixels. */
+async function antennaTipsDrawn(studio: Studio) {
+  const points = (await drawn(studio)).coral;
+  const xs = points.map(([x]) => x).sort((a, b) => a - b);
+  assert.ok(xs.length > 10, 'the antenna tips are drawn');
+  // The widest gap between coral columns parts the two tips.
+  let split = 0;
+  for (let i = 1; i < xs.length; i++) if (xs[i] - xs[i - 1] > xs[split + 1] - xs[split]) split = i - 1;
+  const parting = (xs[split] + xs[split + 1]) / 2;
+  const centre = (side: [number, number][]) => side.reduce(([sx, sy], [x, y]) => [sx + x / side.length, sy + y / side.length], [0, 0]);
+  return { left: centre(points.filter(([x]) => x < parting)), right: centre(points.filter(([x]) => x > parting)) };
+}
+
+test('the antennas drawn at the pad\'s presets: upright, spread apart, brought together, both to one side', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  const studio = await openStudio({ clock: 'real' });
+  try {
+    await waitForRobot(studio);
+    const show = async (name: string, antL: number, antR: number) => {
+      await studio.pushFrame(poseToFrame({ ...HOME_POSE, antL, antR }));
+      await new Promise((r) => setTimeout(r, 1500));
+      await studio.screenshot(`stage-antennas-${name}`);
+      return antennaTipsDrawn(studio);
+    };
+    const upright = await show('upright', 0, 0);
+    const spread = await show('spread', 45, -45);
+    const together = await show('together', -25, 25);
+    const right = await show('right-30', 30, 30);
+    const width = (t: typeof upright) => t.right[0] - t.left[0];
+    const seen = JSON.stringify({ upright, spread, together, right });
+    assert.ok(width(spread) > width(upright) + 20 && spread.left[1] > upright.left[1] && spread.right[1] > upright.right[1], seen);
+    assert.ok(width(together) < width(upright) - 10, seen);
+    // The words are the viewer's: "right" leans both tips to the right of the picture.
+    assert.ok(right.left[0] > upright.left[0] + 5 && right.right[0] > upright.right[0] + 5, seen);
+  } finally {
+    await studio.close();
+  }
+});
+
 test('in the page, three\'s loader reads the model and the legs follow the head as in Node', { skip: !CHROMIUM, timeout: 60000 }, async () => {
   const studio = await openStudio({ clock: 'real' });
   try {
@@ -116,26 +160,34 @@ test('the stage draws while frames change and stops 1.2 s after the last new one
     await studio.page.waitForSelector('canvas.stagegl');
     await studio.page.evaluate(COUNT_DRAWINGS);
     const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+    // One display refresh per step of the clock, with real time between them as a display gives it,
+    // so that the renderer finishes each drawing before the next refresh asks for one.
+    const refreshFor = async (ms: number) => {
+      for (let t = 0; t < ms; t += 16) {
+        await studio.clock.runFor(16);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+    };
     // React renders the canvas between the clock's steps.
     for (let i = 0; i < 50 && (await drawings()) === 0; i++) {
       await studio.clock.runFor(50);
       await new Promise((r) => setTimeout(r, 20));
     }
     assert.ok((await drawings()) > 0, 'the stage draws at mount');
-    await studio.clock.runFor(1300);
+    await refreshFor(1300);
     const still = await drawings();
-    await studio.clock.runFor(2000);
+    await refreshFor(2000);
     assert.equal(await drawings(), still, 'a still robot is not drawn');
     // The frame push writes a new object each time, also for an equal frame.
     for (const frame of [poseToFrame({ ...HOME_POSE }), poseToFrame({ ...HOME_POSE })]) {
       const before = await drawings();
       await studio.pushFrame(frame);
-      await studio.clock.runFor(1300);
+      await refreshFor(1300);
       const moving = (await drawings()) - before;
       // About one drawing per display refresh for 1.2 s, none in the last 100 ms.
       assert.ok(moving > 50 && moving <= 80, `${moving} drawings`);
       const after = await drawings();
-      await studio.clock.runFor(1000);
+      await refreshFor(1000);
       assert.equal(await drawings(), after);
     }
   } finally {
