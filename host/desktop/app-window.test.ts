@@ -58,3 +58,15 @@ test('the browser does not outlive a host that is killed', { skip: !browser }, a
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('a page whose renderer dies closes the window, so the host quits as when the user closes it', { skip: !browser }, async () => {
+  let closed = 0;
+  await withProbeWindow(browser!, { onClosed: () => closed++ }, async (win) => {
+    const session = await win.context.newCDPSession(win.page);
+    // The session goes with the renderer, so the crash has no answer.
+    void session.send('Page.crash').catch(() => {});
+    assert.ok(await until(() => win.isDestroyed(), 10000), 'the window closes');
+    assert.ok(await until(() => closed === 1));
+    assert.equal(win.context.pages().length, 0);
+  });
+});

@@ -100,6 +100,13 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     void context.close().catch(() => {});
   });
   context.on('close', reportClosed);
+  // A dead renderer would leave a window that shows nothing and answers nothing, and the browser
+  // cannot load it again through this driver: the window closes, so the host quits as when the user
+  // closes it, and the studio can be started afresh.
+  page.on('crash', () => {
+    console.error('the page ended unexpectedly; closing the window');
+    void win.close();
+  });
 
   let session: CDPSession | null = null;
   const cdp = async () => (session ??= await context.newCDPSession(page));
