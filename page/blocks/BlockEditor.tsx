@@ -28,6 +28,8 @@ export interface BlockEditorProps {
   onChange: (steps: Step[], loose: number) => void;
   active: ReadonlySet<string>;
   readOnly: boolean;
+  /** Something lies over the whole window (the update cover): nothing of the editor stays open above it. */
+  covered: boolean;
   focusId: string | null;
   onFocused: () => void;
   onPreview: (pose: Partial<Pose> | null) => void;
@@ -62,14 +64,16 @@ function createWorkspace(container: HTMLElement): WorkspaceSvg {
   });
 }
 
+/** Closes whatever is open: a field's editor or panel, a menu, a tooltip, the toolbox's flyout. */
+function closeOpenParts(workspace: WorkspaceSvg): void {
+  Blockly.hideChaff();
+  Blockly.DropDownDiv.hideWithoutAnimation();
+  Blockly.WidgetDiv.hide();
+  workspace.getToolbox()?.clearSelection();
+}
+
 function setLocked(workspace: WorkspaceSvg, locked: boolean): void {
-  if (locked) {
-    // Close whatever is open: a field's panel, a menu, the toolbox's flyout.
-    Blockly.hideChaff();
-    Blockly.DropDownDiv.hideWithoutAnimation();
-    Blockly.WidgetDiv.hide();
-    workspace.getToolbox()?.clearSelection();
-  }
+  if (locked) closeOpenParts(workspace);
   workspace.setIsReadOnly(locked);
   for (const block of workspace.getAllBlocks(false)) block.setEditable(!locked);
 }
@@ -169,6 +173,11 @@ export function BlockEditor(props: BlockEditorProps) {
   useEffect(() => {
     if (workspaceRef.current) setLocked(workspaceRef.current, props.readOnly);
   }, [props.readOnly]);
+
+  // The library puts field editors and menus on the page's body, above any cover of the window.
+  useEffect(() => {
+    if (props.covered && workspaceRef.current) closeOpenParts(workspaceRef.current);
+  }, [props.covered]);
 
   useEffect(() => {
     const { focusId } = props;

@@ -7,6 +7,7 @@ import { scriptLines } from '../script/script-lines.ts';
 import { ScriptView } from '../script/ScriptView.tsx';
 import { Shelf } from '../shelf/Shelf.tsx';
 import { BackIcon } from './icons.tsx';
+import { updateCovers } from './UpdateCover.tsx';
 import { WorkBoundary } from './WorkBoundary.tsx';
 
 const BlockEditor = lazy(() => import('../blocks/BlockEditor.tsx'));
@@ -78,6 +79,7 @@ function OpenWork({ model }: { model: StudioModel }) {
               onChange={model.onChange}
               active={live.active}
               readOnly={busy}
+              covered={updateCovers(live.updateState)}
               focusId={model.focusId}
               onFocused={model.onFocused}
               onPreview={model.onPreview}
