@@ -52,7 +52,7 @@ export function pageIsStale() {
   return sources.some((source) => newestChange(join(root, source)) > built);
 }
 
-function indexHtml(script, styles) {
+function indexHtml(script, styles, preloads = []) {
   return `<!doctype html>
 <html lang="ko" style="background:#e7ebf0">
 <head>
@@ -61,7 +61,7 @@ function indexHtml(script, styles) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>ZEPLO</title>
 <link rel="icon" href="data:,">
-${styles.map((style) => `<link rel="stylesheet" href="./${style}">\n`).join('')}<script type="module" src="./${script}"></script>
+${styles.map((style) => `<link rel="stylesheet" href="./${style}">\n`).join('')}${preloads.map((chunk) => `<link rel="modulepreload" href="./${chunk}">\n`).join('')}<script type="module" src="./${script}"></script>
 </head>
 <body>
 <div id="root"></div>
@@ -104,7 +104,9 @@ export async function buildPage({ minify = true } = {}) {
   // The styles of lazily loaded chunks are not loaded with them, so the page links them all at once.
   const styles = [style, ...outputs.map(([path]) => path).filter((path) => path.endsWith('.css') && path !== style)];
   const rel = (p) => relative(staging, join(root, p)).split('\\').join('/');
-  writeFileSync(join(staging, 'index.html'), indexHtml(rel(scriptPath), styles.map(rel)));
+  // The chunks the entry imports come with it rather than after it has been read.
+  const preloads = scriptOut.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path);
+  writeFileSync(join(staging, 'index.html'), indexHtml(rel(scriptPath), styles.map(rel), preloads.map(rel)));
   for (const copy of PAGE_COPIES) {
     const target = join(staging, copy.to);
     mkdirSync(dirname(target), { recursive: true });

@@ -9,6 +9,7 @@ import { ScreenRecorder } from '../recorder/screen-recorder.ts';
 import type { MoveRequest } from '../blocks/BlockEditor.tsx';
 import { Shell } from '../shell/Shell.tsx';
 import { bridgeMessage } from './bridge-error.ts';
+import { markFirstListDrawn } from './first-list.ts';
 import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
 import { makePageAudio, playPcm, recordingTap, stopLastSound, type PageAudio } from './page-audio.ts';
 import { holdSplit, pageGainOf, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
@@ -116,7 +117,7 @@ export function App() {
     zeplok().listWorks().then((list) => {
       // Only the latest request counts: a slow earlier answer must not bring back a deleted work.
       if (request === listRequest.current) setCards(listedCards(list, getUiLanguage()));
-    }, () => {});
+    }, markFirstListDrawn);
   }, []);
 
   /**
@@ -376,6 +377,9 @@ export function App() {
     writeVolume(pageStorage(), volume);
   }, [volume]);
   useEffect(() => refresh(), [refresh]);
+  // Once the first list is drawn, the stage and the robot model may load.
+  const unlisted = useRef(cards);
+  useEffect(() => { if (cards !== unlisted.current) markFirstListDrawn(); }, [cards]);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && fullRef.current) setFull(false);

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { zeplok, type WorkCard } from '../app/zeplok.ts';
 import { noticeText } from '../app/notice-text.ts';
 import { translateText as t } from '../i18n/index.ts';
-import { CheckIcon, ExportIcon, PencilIcon } from './icons.tsx';
+import { CheckIcon } from './icons.tsx';
 import { RowEditor } from './RowEditor.tsx';
 import { RowText } from './RowText.tsx';
 
@@ -69,11 +69,11 @@ export function ShelfRow({ card, selecting, ticked, editing, onPick, onTick, onE
       <div className="rowacts">
         <button type="button" className="rowact" aria-label={actionLabel('제목 수정')} title={t('제목 수정')}
           disabled={!work} onClick={() => onEdit(card.file)}>
-          <PencilIcon />
+          <span className="rowicon rename" aria-hidden="true" />
         </button>
         <button type="button" className="rowact" aria-label={actionLabel('내보내기')} title={t('내보내기')}
           disabled={!work} onClick={() => { if (work) zeplok().exportWork(work).catch((failure: unknown) => onExportFailed?.(failure)); }}>
-          <ExportIcon />
+          <span className="rowicon export" aria-hidden="true" />
         </button>
       </div>
     </li>

@@ -2,6 +2,7 @@
 // buttons and the transport.
 import { useEffect, useState, type ComponentType } from 'react';
 import type { StudioModel } from '../app/studio-model.ts';
+import { firstListDrawn } from '../app/first-list.ts';
 import { makerLink } from '../app/maker-link.ts';
 import { noticeText, wantsRobotLink } from '../app/notice-text.ts';
 import { getUiLanguage, translateText as t } from '../i18n/index.ts';
@@ -10,8 +11,9 @@ import { Transport } from './Transport.tsx';
 
 type StageCanvasType = ComponentType<{ frameRef: StudioModel['frameRef'] }>;
 // The 3D stage is a chunk of its own, so the shelf draws before the renderer has loaded. It is loaded
-// as soon as the page starts and shown as soon as it is there (no suspense, whose reveal waits on a timer).
-const stageChunk = import('../stage/StageCanvas.tsx').then((stage) => stage.StageCanvas as StageCanvasType);
+// once the first works list is drawn and shown as soon as it is there (no suspense, whose reveal
+// waits on a timer).
+const stageChunk = firstListDrawn.then(() => import('../stage/StageCanvas.tsx')).then((stage) => stage.StageCanvas as StageCanvasType);
 
 function LoadedStage({ frameRef }: { frameRef: StudioModel['frameRef'] }) {
   const [Stage, setStage] = useState<StageCanvasType | null>(null);
