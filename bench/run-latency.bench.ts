@@ -1,14 +1,17 @@
 // How soon a press of Play shows on the stage, through the real host: the host process with its
-// headless window loads a small page of its own, which presses Play on three works again and again
-// and times, in the page, Play to run_start, to the first frame, and to the first frame of the work's
-// first step after the wake; and from that step's step_start to its first frame, and to its audio
-// when it has some (the host sends it ahead of the frames). The first press of each work is shown
-// apart (cold); of the presses after two warm-ups, the min, median and 90th percentile.
+// headless window loads a small page of its own (run-latency.page.ts), which presses Play on three
+// works again and again and times, in the page, Play to run_start, to the first frame, and to the
+// first frame of the work's first step after the wake; from that step's step_start to its first
+// frame, and to its audio when it has some (the host sends it ahead of the frames); and, playing the
+// sound with the studio page's own audio code, how far the sound's start on the audio clock leads
+// the step's first drawn frame. The first press of each work is shown apart (cold); of the presses
+// after two warm-ups, the min, median and 90th percentile; the load average before and after.
 // Run: node --import tsx bench/run-latency.bench.ts
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
+import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../host/desktop/find-browser.ts';
@@ -19,15 +22,7 @@ const MEASURED = 10;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const page = fileURLToPath(new URL('./fixtures/run-latency.html', import.meta.url));
 
-interface Press {
-  runStart?: number;
-  firstFrame?: number;
-  stepStart?: number;
-  stepAudio?: number;
-  stepFrame?: number;
-  result?: string;
-  error?: string;
-}
+import type { Press } from './run-latency.page.ts';
 
 function work(id: string, name: string, steps: unknown[], extra: Record<string, unknown> = {}) {
   return { format: 2, kind: 'zeplo.work', id, name, lang: 'ko', steps, ...extra };
@@ -57,6 +52,12 @@ if (!browser) throw new Error('no Chromium-family browser: set ZEPLO_CHROMIUM');
 const dir = await mkdtemp(join(tmpdir(), 'zeplo-bench-latency-'));
 makeStandInVoicePack(join(dir, 'config', 'ZEPLO', 'voices', 'supertonic3'));
 const served = JSON.stringify({ works: await works(), presses: WARM_UPS + MEASURED });
+const script = (await build({
+  entryPoints: [fileURLToPath(new URL('./run-latency.page.ts', import.meta.url))],
+  bundle: true, format: 'esm', platform: 'browser', target: 'chrome110', write: false, logLevel: 'warning',
+})).outputFiles[0].text;
+const load = () => loadavg().map((v) => v.toFixed(2)).join(' ');
+const loadBefore = load();
 let settle!: (value: { kind: string; value: unknown }) => void;
 const reported = new Promise<{ kind: string; value: unknown }>((resolve) => (settle = resolve));
 const server = createServer(async (req, res) => {
@@ -65,6 +66,11 @@ const server = createServer(async (req, res) => {
     for await (const chunk of req) body += chunk;
     settle(JSON.parse(body));
     res.end();
+    return;
+  }
+  if (req.url === '/latency.js') {
+    res.setHeader('content-type', 'text/javascript');
+    res.end(script);
     return;
   }
   if (req.url === '/works.json') {
@@ -109,7 +115,9 @@ try {
     row('Play -> first frame of its first step', (r) => r.stepFrame!);
     row('step_start -> its first frame', (r) => r.stepFrame! - r.stepStart!);
     if (runs.every((r) => r.stepAudio !== undefined)) row('step_start -> its audio', (r) => r.stepAudio! - r.stepStart!);
+    if (runs.every((r) => r.soundLead !== undefined)) row('sound start ahead of the drawn motion', (r) => r.soundLead!);
   }
+  console.log(`load average (1, 5, 15 min): before ${loadBefore}, after ${load()}`);
 } finally {
   host.kill('SIGTERM');
   await new Promise((resolve) => host.once('exit', resolve));

@@ -41,7 +41,11 @@ export interface AppWindow {
 // Shown while the page loads; the page itself is opened once the scripts that must run first are in place.
 export const LOADING_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><html style="background:#e7ebf0"><title>ZEPLO</title></html>');
 
-export const HEADLESS_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// A headless window has nobody to click, so its page may start sound without a gesture.
+export const HEADLESS_FLAGS = [
+  '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 export function runningAsRoot(): boolean {
   return process.getuid?.() === 0;

@@ -17,15 +17,20 @@ export interface PageAudio {
   out: GainNode;
   /** The sound started last; only it can be stopped. */
   last: PlayingSound | null;
+  /** The latest sounds, the last one included: an earlier sound plays on, its later pieces too. */
+  recent: PlayingSound[];
   tap: MediaStreamAudioDestinationNode | null;
 }
+
+/** Sounds whose later pieces are still taken; an older one has had all of its pieces long before. */
+const RECENT_SOUNDS = 8;
 
 export function makePageAudio(gain: number): PageAudio {
   const ctx = new AudioContext();
   const out = ctx.createGain();
   out.gain.value = gain;
   out.connect(ctx.destination);
-  return { ctx, out, last: null, tap: null };
+  return { ctx, out, last: null, recent: [], tap: null };
 }
 
 /**
@@ -55,8 +60,8 @@ export function playPcm(audio: PageAudio, clip: PcmAudio): void {
   const length = clip.pcm?.length ?? 0;
   if (length === 0 || !(clip.rate > 0)) return;
   const followsOn = typeof clip.part === 'number' && clip.part > 0;
-  const playing = audio.last;
-  if (followsOn && (!playing || playing.stopped || playing.sound !== clip.sound)) return;
+  const playing = followsOn ? audio.recent.find((s) => s.sound === clip.sound && !s.stopped) : undefined;
+  if (followsOn && !playing) return;
   if (audio.ctx.state === 'suspended') void audio.ctx.resume().catch(() => {});
   const buffer = audio.ctx.createBuffer(1, length, clip.rate);
   // The bridge gives float samples; anything else (a test's plain list) is read as numbers.
@@ -76,11 +81,12 @@ export function playPcm(audio: PageAudio, clip: PcmAudio): void {
     playing!.next = next;
   } else {
     audio.last = { sound: clip.sound, sources: [source], next, stopped: false };
+    audio.recent = [audio.last, ...audio.recent].slice(0, RECENT_SOUNDS);
   }
+  const owner = followsOn ? playing! : audio.last!;
   // Sources that have played are let go, so a long sound does not keep all its pieces.
   source.onended = () => {
-    const owner = audio.last;
-    if (owner) owner.sources = owner.sources.filter((s) => s !== source);
+    owner.sources = owner.sources.filter((s) => s !== source);
   };
 }
 

@@ -274,11 +274,16 @@ test('a sound in pieces plays as one track, each piece where the one before ends
     assert.equal(joined.length, track.length);
     assert.ok(joined.every((v, i) => Math.abs(v - track[i]) < 1e-6));
 
+    // A new sound starts at once; the earlier one plays on, with its pieces yet to come.
     await studio.pushAudio({ pcm: track.slice(0, 4410), rate, sound: 9, part: 0 });
+    await studio.pushAudio({ pcm: [0.25], rate, sound: 7, part: 4 });
+    let after = (await sources()).sources;
+    assert.equal(after.length, pieces.length + 2);
+    assert.equal(Math.round((after[after.length - 1].when - first) * rate), track.length);
     await studio.pushEvent({ type: 'run_end', result: 'stopped' });
     await studio.pushAudio({ pcm: track.slice(4410, 8820), rate, sound: 9, part: 1 });
-    const after = (await sources()).sources;
-    assert.equal(after.length, pieces.length + 1, 'a piece after the stop is not played');
-    assert.equal(after[after.length - 1].stopped, true);
+    after = (await sources()).sources;
+    assert.equal(after.length, pieces.length + 2, 'a piece after the stop is not played');
+    assert.deepEqual(after.map((s) => s.stopped), [...pieces.map(() => false), true, false]);
   });
 });
