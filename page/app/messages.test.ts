@@ -53,3 +53,22 @@ test('maker links: the root page in Korean, en/ otherwise, with the campaign tag
   assert.equal(makerLink('bar', 'en', 'http://maker.example'), null);
   assert.equal(makerDomain('https://maker.example/x'), 'maker.example');
 });
+
+test('a name with directional controls is isolated inside a message; plain names stay as they are', () => {
+  const name = 'cheer\u202eful';
+  const cases: Array<[UiLanguage, string, string]> = [
+    ['ko', `«${name}» 춤을 찾지 못했어요.`, `«\u2068${name}\u2069» 춤을 찾지 못했어요.`],
+    ['en', `«${name}» 춤을 찾지 못했어요.`, `Could not find the dance “\u2068${name}\u2069”.`],
+    ['de', `«${name}» 블록은 여기에 둘 수 없어요.`, `Der Block „\u2068${name}\u2069“ kann hier nicht stehen.`],
+    ['en', '«happy» 표정을 찾지 못했어요.', 'Could not find the expression “happy”.'],
+    ['ko', '«시작하면»에 붙지 않은 블록 2묶음은 실행하지 않아요.', '«시작하면»에 붙지 않은 블록 2묶음은 실행하지 않아요.'],
+  ];
+  try {
+    for (const [language, text, shown] of cases) {
+      setUiLanguage(language);
+      assert.equal(noticeText(text), shown, `${language}: ${text}`);
+    }
+  } finally {
+    setUiLanguage('ko');
+  }
+});

@@ -2,6 +2,7 @@
 // unreadable file's summary): the phrase books first, then the messages that the books have no row
 // for, so that no one reads Korean in another interface language.
 import { getUiLanguage, translateText } from '../i18n/index.ts';
+import { isolated, isolatedQuotes } from '../i18n/isolate-text.ts';
 import { BLOCK_NOT_HERE, FAILURE_PREFIXES, NOTICE_ROWS } from './notice-rows.ts';
 
 const FAILURE_PREFIX = '문제가 생겼어요: ';
@@ -13,7 +14,8 @@ const BLOCK_NOT_HERE_PATTERN = /^«([^\n]+)» 블록은 여기에 둘 수 없어
  */
 export function noticeText(text: string): string {
   const language = getUiLanguage();
-  if (language === 'ko' || typeof text !== 'string') return text;
+  if (typeof text !== 'string') return text;
+  if (language === 'ko') return isolatedQuotes(text);
   if (text.startsWith(FAILURE_PREFIX) && text.length > FAILURE_PREFIX.length && !text.includes('\n')) {
     return FAILURE_PREFIXES[language] + noticeText(text.slice(FAILURE_PREFIX.length));
   }
@@ -21,7 +23,7 @@ export function noticeText(text: string): string {
   if (translated !== text) return translated;
   if (Object.hasOwn(NOTICE_ROWS, text)) return NOTICE_ROWS[text]![language];
   const block = BLOCK_NOT_HERE_PATTERN.exec(text);
-  return block ? BLOCK_NOT_HERE[language](block[1]!) : text;
+  return block ? BLOCK_NOT_HERE[language](isolated(block[1]!)) : isolatedQuotes(text);
 }
 
 /** Notices about a missing robot lead to the get-robot link. */

@@ -1,4 +1,5 @@
 import { ownGet } from '../../shared/pose.ts';
+import { isolated } from './isolate-text.ts';
 
 /** English names of the part words that the host's clamp texts use. */
 export const partNamesEn: Readonly<Record<string, string>> = Object.freeze({
@@ -28,10 +29,10 @@ export const messagePatternsEn: readonly MessagePattern[] = Object.freeze([
   // Greedy: the part name runs to the last "는 " that still leaves a match.
   pattern(`(.+)는 ([0-9]+)도까지만 움직여요\\. \\(${SIGNED}도 → ${SIGNED}도\\)`,
     ([part, limit, asked, used]) => `${ownGet(partNamesEn, part) ?? part} only moves up to ${limit}°. (${asked}° → ${used}°)`),
-  pattern('«(.+)» 몸짓을 몰라요\\.', ([name]) => `Unknown gesture “${name}”.`),
-  pattern('«(.+)» 표정을 찾지 못했어요\\.', ([name]) => `Could not find the expression “${name}”.`),
-  pattern('«(.+)» 춤을 찾지 못했어요\\.', ([name]) => `Could not find the dance “${name}”.`),
-  pattern('«(.+)» 소리를 찾지 못했어요\\.', ([name]) => `Could not find the sound “${name}”.`),
+  pattern('«(.+)» 몸짓을 몰라요\\.', ([name]) => `Unknown gesture “${isolated(name!)}”.`),
+  pattern('«(.+)» 표정을 찾지 못했어요\\.', ([name]) => `Could not find the expression “${isolated(name!)}”.`),
+  pattern('«(.+)» 춤을 찾지 못했어요\\.', ([name]) => `Could not find the dance “${isolated(name!)}”.`),
+  pattern('«(.+)» 소리를 찾지 못했어요\\.', ([name]) => `Could not find the sound “${isolated(name!)}”.`),
   pattern('«시작하면»에 붙지 않은 블록 ([0-9]+)묶음은 실행하지 않아요\\.',
     ([n]) => `${n} group(s) of blocks not attached to “when started” will not run.`),
   pattern('([0-9]+)개를 지울까요\\?', ([n]) => `Delete ${n}?`),

@@ -5,7 +5,7 @@ import type { Step } from '../../shared/work.ts';
 import { lookDirection, tiltDirection, turnDirection } from '../blocks/pad-texts.ts';
 import { getUiLanguage, translateText } from '../i18n/index.ts';
 import { danceLabel, emotionLabel } from '../moves/index.ts';
-import { isolated } from './isolate-text.ts';
+import { isolated } from '../i18n/isolate-text.ts';
 import { stepTextsFor, type StepTexts } from './step-texts.ts';
 import { gestureTimes, numberOf, numberText } from './step-values.ts';
 
