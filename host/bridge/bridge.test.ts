@@ -8,8 +8,9 @@ import { WebSocket } from 'ws';
 import { findBrowser } from '../desktop/find-browser.ts';
 import { openAppWindow } from '../desktop/app-window.ts';
 import { startPageServer, type PageServer } from '../desktop/page-server.ts';
-import { BridgeServer } from './bridge-server.ts';
-import { BRIDGE_MEMBERS } from './bridge-members.ts';
+import { BridgeServer, CALLS_IN_FLIGHT } from './bridge-server.ts';
+import { decodeMessage, encodeMessage } from './wire-format.ts';
+import { BRIDGE_MEMBERS, channelOf } from './bridge-members.ts';
 import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX } from './bridge-script.ts';
 
 const browser = findBrowser();
@@ -64,6 +65,49 @@ test('the bridge refuses a connection with the wrong token, origin or host', asy
       }
       assert.doesNotThrow(() => bridge.push('event', { type: 'voice' }));
     } finally {
+      await bridge.close();
+    }
+  });
+});
+
+test('a burst of calls runs a few at a time, in order, and works lists made meanwhile share one answer', async () => {
+  await withServer(async (server) => {
+    const bridge = new BridgeServer({ server: server.server, hostHeader: server.hostHeader, pageOrigin: server.origin });
+    const started: number[] = [];
+    const held: Array<() => void> = [];
+    let listings = 0;
+    let releaseList!: () => void;
+    bridge.handle('press', (n) => new Promise<void>((resolve) => { started.push(n as number); held.push(resolve); }));
+    bridge.handle('listWorks', () => new Promise((resolve) => { listings++; releaseList = () => resolve([{ n: listings }]); }));
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}${BRIDGE_PATH}`, [TOKEN_PROTOCOL_PREFIX + tokenOf(bridge)], { headers: { origin: server.origin } });
+    const replies: Array<{ id: number; v?: unknown }> = [];
+    ws.on('message', (data: Buffer) => replies.push(decodeMessage(data) as { id: number; v?: unknown }));
+    try {
+      await new Promise<void>((resolve, reject) => { ws.once('open', () => resolve()); ws.once('error', reject); });
+      const calls = CALLS_IN_FLIGHT + 5;
+      for (let n = 0; n < calls; n++) ws.send(encodeMessage({ t: 'call', id: n + 1, ch: channelOf('press'), args: [n] }));
+      for (let k = 0; k < 3; k++) ws.send(encodeMessage({ t: 'call', id: 100 + k, ch: channelOf('listWorks'), args: [] }));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
+      // The bound holds the rest back, and they start in the order they came as places free up.
+      assert.deepEqual(started, Array.from({ length: CALLS_IN_FLIGHT }, (_, n) => n));
+      held.shift()!();
+      held.shift()!();
+      await settle();
+      assert.deepEqual(started.slice(CALLS_IN_FLIGHT), [CALLS_IN_FLIGHT, CALLS_IN_FLIGHT + 1]);
+      for (const release of held.splice(0)) release();
+      await settle();
+      for (const release of held.splice(0)) release();
+      await settle();
+      assert.deepEqual(started, Array.from({ length: calls }, (_, n) => n));
+      releaseList();
+      await settle();
+      assert.equal(listings, 1);
+      const lists = replies.filter((r) => r.id >= 100);
+      assert.deepEqual(lists.map((r) => [r.id, r.v]), [[100, [{ n: 1 }]], [101, [{ n: 1 }]], [102, [{ n: 1 }]]]);
+      assert.equal(replies.length, calls + 3);
+    } finally {
+      ws.close();
       await bridge.close();
     }
   });

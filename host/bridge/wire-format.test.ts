@@ -52,3 +52,15 @@ test('channel names and failure texts', () => {
   assert.equal(invokeFailureMessage('zeplok:run', new WorkFormatError('안 돼요.')), "Error invoking remote method 'zeplok:run': Error: 안 돼요.");
   assert.equal(invokeFailureMessage('zeplok:run', new TypeError('x')), "Error invoking remote method 'zeplok:run': TypeError: x");
 });
+
+test('a large binary is read as a view of the message, not a copy', () => {
+  const video = new Uint8Array((1 << 20) + 1).map((_, i) => i % 251);
+  const pcm = new Float32Array([0.5, -0.5, 0.25]);
+  const wire = encodeMessage({ t: 'call', args: [video, { pcm }] });
+  const back = decodeMessage(wire) as { args: [Uint8Array, { pcm: Float32Array }] };
+  assert.equal(back.args[0].buffer, wire.buffer);
+  assert.deepEqual(back.args[0], video);
+  // A later binary whose place does not suit its type (after an odd number of bytes) is copied out.
+  assert.notEqual(back.args[1].pcm.buffer, wire.buffer);
+  assert.deepEqual([...back.args[1].pcm], [0.5, -0.5, 0.25]);
+});
