@@ -89,7 +89,8 @@ for (const { code } of uiLanguages) {
         await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: false });
         await studio.pushEvent({ type: 'daemon', state: 'preparing', owned: true, message: '처음 켤 때는 준비에 몇 분 걸려요. 다음부터는 금방 켜져요.' });
         await studio.pushEvent({ type: 'preparing', says: 2 });
-        await studio.clock.runFor(65000);
+        // A jump, not 65 s of animation frames: the clock reads the time that passed.
+        await studio.clock.fastForward(65000);
         await check('preparing');
         await studio.pushEvent({ type: 'run_start', work: 'w1' });
         await studio.pushEvent({ type: 'waiting', id: 's1', kind: 'click', labels: [] });

@@ -84,7 +84,8 @@ test('preparing shows the disabled waiting button, no clock at 2 s and 1:05 at 6
     await studio.pushEvent({ type: 'preparing', says: 2 });
     await clock.runFor(2000);
     assert.equal(await page.locator('.clock').count(), 0);
-    await clock.runFor(63000);
+    // A jump, not a minute of animation frames: the clock reads the time that passed.
+    await clock.fastForward(63000);
     assert.equal(await page.textContent('.clock'), '1:05');
     assert.equal(await page.isDisabled('.play.wait'), true);
     for (const control of ['.lang select', '.seg button >> nth=0', '.seg button >> nth=1', '.back', '.voice select']) {
