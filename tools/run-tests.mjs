@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the type check, makes generated content that tests read, then every *.test.ts with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,7 +29,20 @@ if (only.length === 0) {
   run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', '.']);
   run(process.execPath, [join(root, 'tools/prepare.mjs')]);
 }
+/**
+ * The files run side by side, in the order given: those whose tests drive a browser or start
+ * processes go first, the longer ones before the shorter, so that the files that start last are
+ * quick ones and no long file is left running alone at the end.
+ */
+const HEAVY = /\b(openStudio|withStudio|withOpenWork|openAppWindow|runCheck|chromium\.launch|spawn|spawnSync|execFileSync)\(/;
+function weight(file) {
+  const text = readFileSync(join(root, file), 'utf8');
+  return HEAVY.test(text) ? text.length : 0;
+}
+
 let files = roots.flatMap((r) => { try { return findTests(join(root, r), []); } catch { return []; } }).sort();
 if (only.length) files = files.filter((f) => only.some((o) => f.includes(o)));
 if (files.length === 0) { console.error('no test files found'); process.exit(1); }
+const weights = new Map(files.map((f) => [f, weight(f)]));
+files.sort((a, b) => weights.get(b) - weights.get(a) || a.localeCompare(b));
 run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
