@@ -1,0 +1,77 @@
+// Escape on the move picker and the drag pad: the panel closes, the value is what it was before
+// the panel opened, and the preview stops.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Step, Work } from '../../shared/work.ts';
+import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { card, work } from '../testing/cards.fixture.ts';
+
+const skip = !CHROMIUM;
+
+const STEPS: Step[] = [{ id: 'e1', do: 'emotion', name: 'cheerful1' }, { id: 't1', do: 'turn', body: 12 }];
+
+/** A field of a block, not one of the blocks nested in it. */
+const field = (blockId: string) => `g[data-id="${blockId}"] > g.blocklyField >> nth=0`;
+
+async function lastSavedSteps(studio: Studio): Promise<Step[] | undefined> {
+  return ((await studio.calls('saveWork')).at(-1)?.args[0] as Work | undefined)?.steps;
+}
+
+/** Escape, then the panel is gone and the block shows what it showed before; nothing else is saved. */
+async function escapeRestores(studio: Studio, blockId: string, before: string | null): Promise<void> {
+  await studio.page.keyboard.press('Escape');
+  await studio.page.locator('.blocklyDropDownDiv .zp-move, .blocklyDropDownDiv .zp-pad').waitFor({ state: 'detached' });
+  assert.equal(await studio.page.textContent(field(blockId)), before);
+  // Past the save delay: whatever was saved on the way, the saved work ends as it began.
+  await studio.page.waitForTimeout(1200);
+  const saved = await lastSavedSteps(studio);
+  if (saved) assert.deepEqual(saved, STEPS);
+}
+
+for (const lang of ['en', 'de', 'ja']) {
+  test(`Escape in ${lang}: the move picker and the drag pad close and leave the value as it was`, { skip }, async () => {
+    const studio = await openStudio({ lang, cards: [card(work('w1', { lang, steps: STEPS }))], clock: 'real' });
+    try {
+      await studio.page.click('.shelf .pickrow');
+      await studio.page.click('.faces button:nth-child(2)');
+      await studio.page.locator('.blocks .blocklySvg').waitFor();
+
+      // The picker, just opened and after a move was tried: Escape closes it either way.
+      const emotion = await studio.page.textContent(field('e1'));
+      await studio.page.click(field('e1'));
+      await studio.page.locator('.zp-move').waitFor();
+      await escapeRestores(studio, 'e1', emotion);
+      await studio.page.click(field('e1'));
+      const other = studio.page.locator('.zp-move-item[aria-pressed="false"]').first();
+      const tried = await other.getAttribute('data-id');
+      await other.click();
+      assert.notEqual(await studio.page.textContent(field('e1')), emotion);
+      assert.deepEqual((await studio.calls('preview')).at(-1)!.args, ['emotion', tried]);
+      const stops = (await studio.calls('stopPreview')).length;
+      await escapeRestores(studio, 'e1', emotion);
+      assert.equal((await studio.calls('stopPreview')).length, stops + 1);
+
+      // The pad, dragged with the pointer, then steered with the keys.
+      const turn = await studio.page.textContent(field('t1'));
+      await studio.page.click(field('t1'));
+      const area = studio.page.locator('.zp-pad.one .zp-pad-area');
+      await area.waitFor();
+      const box = (await area.boundingBox())!;
+      await studio.page.mouse.move(box.x + 116, box.y + 22);
+      await studio.page.mouse.down();
+      await studio.page.mouse.move(box.x + 20, box.y + 22, { steps: 4 });
+      await studio.page.mouse.up();
+      assert.notEqual(await studio.page.textContent(field('t1')), turn);
+      await escapeRestores(studio, 't1', turn);
+      await studio.page.click(field('t1'));
+      await area.waitFor();
+      await area.focus();
+      await studio.page.keyboard.press('ArrowLeft');
+      await studio.page.keyboard.press('Shift+ArrowLeft');
+      assert.notEqual(await studio.page.textContent(field('t1')), turn);
+      await escapeRestores(studio, 't1', turn);
+    } finally {
+      await studio.close();
+    }
+  });
+}
