@@ -84,9 +84,10 @@ export function playPcm(audio: PageAudio, clip: PcmAudio): void {
     audio.recent = [audio.last, ...audio.recent].slice(0, RECENT_SOUNDS);
   }
   const owner = followsOn ? playing! : audio.last!;
-  // Sources that have played are let go, so a long sound does not keep all its pieces.
+  // Sources that have played are let go, so a long sound does not keep all its pieces; the newest
+  // stays, so a stop always reaches the sound's source.
   source.onended = () => {
-    owner.sources = owner.sources.filter((s) => s !== source);
+    if (owner.sources[owner.sources.length - 1] !== source) owner.sources = owner.sources.filter((s) => s !== source);
   };
 }
 

@@ -257,8 +257,9 @@ test('a sound in pieces plays as one track, each piece where the one before ends
   await withOpenWork({}, async (studio) => {
     const sources = await recordSources(studio.page);
     const rate = 44100;
-    const track = Array.from({ length: 3 * 4410 + 17 }, (_, i) => Math.round(Math.sin(i / 7) * 1e4) / 1e4);
-    const pieces = [[0, 4410], [4410, 8820], [8820, 13230], [13230, track.length]];
+    // Pieces of a second, so each comes long before the one before it has played, also on a busy machine.
+    const track = Array.from({ length: 3 * rate + 17 }, (_, i) => Math.round(Math.sin(i / 7) * 1e4) / 1e4);
+    const pieces = [[0, rate], [rate, 2 * rate], [2 * rate, 3 * rate], [3 * rate, track.length]];
     await studio.pushEvent({ type: 'run_start', work: 'w1' });
     for (const [part, [from, to]] of pieces.entries()) await studio.pushAudio({ pcm: track.slice(from, to), rate, sound: 7, part });
     // A piece of another sound that is not its start belongs to nothing playing.
@@ -276,13 +277,13 @@ test('a sound in pieces plays as one track, each piece where the one before ends
     assert.ok(joined.every((v, i) => Math.abs(v - track[i]) < 1e-6));
 
     // A new sound starts at once; the earlier one plays on, with its pieces yet to come.
-    await studio.pushAudio({ pcm: track.slice(0, 4410), rate, sound: 9, part: 0 });
+    await studio.pushAudio({ pcm: track.slice(0, rate), rate, sound: 9, part: 0 });
     await studio.pushAudio({ pcm: [0.25], rate, sound: 7, part: 4 });
     let after = (await sources()).sources;
     assert.equal(after.length, pieces.length + 2);
     assert.equal(Math.round((after[after.length - 1].when - first) * rate), track.length);
     await studio.pushEvent({ type: 'run_end', result: 'stopped' });
-    await studio.pushAudio({ pcm: track.slice(4410, 8820), rate, sound: 9, part: 1 });
+    await studio.pushAudio({ pcm: track.slice(rate, 2 * rate), rate, sound: 9, part: 1 });
     after = (await sources()).sources;
     assert.equal(after.length, pieces.length + 2, 'a piece after the stop is not played');
     assert.deepEqual(after.map((s) => s.stopped), [...pieces.map(() => false), true, false]);
