@@ -15,7 +15,7 @@ import { DesktopApp } from '../desktop/application.ts';
 import { fileURLToPath } from 'node:url';
 import { launcherEndingAtExit } from './daemon-children.ts';
 import { MainWindowHolder } from './main-window.ts';
-import { addHostCleanups } from './host-cleanups.ts';
+import { addHostCleanups, QUIT_RUN_WAIT_MS } from './host-cleanups.ts';
 import { FakeLink } from './app-fakes.ts';
 import { ManualClock } from '../clock.ts';
 
@@ -176,6 +176,8 @@ test('the quit puts a robot left awake to sleep over a new link, only without a 
       runs: { robotAwake: c.awake, stopAndWait: async (ms: number) => { order.push(`stop ${ms}`); } },
       daemon: { stop: async () => { order.push('daemon'); } },
       daemonUrl: c.url,
+      pageSaves: async () => { order.push('saves'); },
+      clock,
       makeLink: (url) => {
         const link = new FakeLink(url, clock);
         link.failConnect = c.failConnect ?? false;
@@ -187,7 +189,31 @@ test('the quit puts a robot left awake to sleep over a new link, only without a 
     await clock.runAll();
     await done;
     assert.deepEqual(links.flatMap((l) => l.log), c.want);
-    assert.deepEqual(order, ['stop 10000', 'daemon']);
+    assert.deepEqual(order, ['stop 10000', 'saves', 'daemon']);
     assert.ok(links.every((l) => l.url === null));
+  }
+});
+
+test('the quit waits for the page\'s last saves before it goes on, but no longer than the run\'s limit', async () => {
+  for (const settles of [true, false]) {
+    const clock = new ManualClock();
+    const order: string[] = [];
+    let storeSaves = () => {};
+    const seq = new QuitSequence();
+    addHostCleanups(seq, {
+      runs: { robotAwake: false, stopAndWait: async () => {} },
+      daemon: { stop: async () => { order.push('daemon'); } },
+      daemonUrl: null,
+      pageSaves: () => new Promise<void>((resolve) => { storeSaves = () => { order.push('saved'); resolve(); }; }),
+      clock,
+      makeLink: (url) => new FakeLink(url, clock),
+    });
+    const done = seq.runCleanups();
+    await clock.advance(QUIT_RUN_WAIT_MS - 1);
+    assert.deepEqual(order, [], 'nothing goes on while a save is being stored');
+    if (settles) storeSaves();
+    await clock.advance(1);
+    await done;
+    assert.deepEqual(order, settles ? ['saved', 'daemon'] : ['daemon']);
   }
 });

@@ -83,6 +83,11 @@ export class MainWindowHolder {
     return win;
   }
 
+  /** Resolves once the page's bridge connection has ended (at once without a bridge). */
+  pageGone(): Promise<void> {
+    return this.bridge?.pageGone() ?? Promise.resolve();
+  }
+
   /** Restores a minimised window and brings it to the front. */
   async raise(): Promise<void> {
     if (this.exists) await this.window!.focus();

@@ -22,6 +22,7 @@ import { updateFeedUrl, pingUrl } from '../endpoints.ts';
 import { markRobotUsed, sendUsagePing } from '../usage/usage-ping.ts';
 import { removeStaleTemporaryFiles } from '../works/write-work-file.ts';
 import { registerBridgeHandlers } from './bridge-handlers.ts';
+import { savesEnded } from '../works/write-work-file.ts';
 import { launcherEndingAtExit } from './daemon-children.ts';
 import { addHostCleanups } from './host-cleanups.ts';
 import { checkUserData, hostPaths, type HostPaths } from './host-paths.ts';
@@ -142,7 +143,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     setFullScreen: (on) => (checkDir ? Promise.resolve() : window.setFullScreen(on)),
   });
   // 10: the clean-up list and the quit gate, then the lock (a development page may run twice).
-  addHostCleanups(quit, { runs, daemon, daemonUrl, makeLink });
+  // The page's saves: a closed window's page may still send its last one, until its connection ends.
+  const pageSaves = async () => {
+    if (!window.exists) await window.pageGone();
+    await savesEnded();
+  };
+  addHostCleanups(quit, { runs, daemon, daemonUrl, makeLink, pageSaves, clock: realClock });
   quit.install(app);
   watchStarter(env, () => app.quit());
   app.onWillQuit(() => window.close());

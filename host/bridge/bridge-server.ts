@@ -70,6 +70,7 @@ function isPcm(payload: unknown): payload is { pcm: Float32Array; rate: number }
 }
 
 const LIST_WORKS = channelOf('listWorks');
+const SAVE_WORK = channelOf('saveWork');
 
 /** One page connection: its calls, its sending and its sounds on their way. */
 class Connection {
@@ -91,6 +92,8 @@ class Connection {
     ws.on('close', () => {
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
+      // A page that goes may have sent its last saves just before: they are stored all the same.
+      for (const call of this.waiting) if (call.ch === SAVE_WORK) void this.bridge.outcome(call);
       this.waiting.length = 0;
       this.replies.length = 0;
     });
@@ -221,6 +224,16 @@ export class BridgeServer {
     if (!connection || !connection.open) return;
     if (channel === 'audio' && isPcm(payload)) connection.sendSound(payload.pcm, payload.rate, ++this.sounds);
     else connection.send(messageParts({ t: 'push', ch: channel }, 'v', payload === undefined ? undefined : wireValue(payload)));
+  }
+
+  /**
+   * Resolves once no page is connected. Every call a page sent before its connection ended has
+   * been received by then (and its handler started).
+   */
+  pageGone(): Promise<void> {
+    const socket = this.current?.ws;
+    if (!socket || socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
   async close(): Promise<void> {

@@ -61,6 +61,11 @@ function oneAfterAnother<T>(key: string, job: () => Promise<T>): Promise<T> {
   return mine;
 }
 
+/** Resolves once every save asked for so far, and any asked for meanwhile, has ended. */
+export async function savesEnded(): Promise<void> {
+  while (writesInFlight.size > 0) await Promise.all(writesInFlight.values());
+}
+
 type Standing = 'free' | 'own' | 'taken';
 
 interface Saving {

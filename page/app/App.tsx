@@ -3,17 +3,18 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ASLEEP_FRAME, HOME_POSE, newId, poseToFrame, type PartialPose, type RobotFrame } from '../../shared/pose.ts';
 import type { BlankValues, Step, Work } from '../../shared/work.ts';
-import { chooseUiLanguage, getUiLanguage, translateText } from '../i18n/index.ts';
+import { chooseUiLanguage, getUiLanguage, isUiLanguage, translateText } from '../i18n/index.ts';
 import { installSmokeHook } from '../check/smoke-hook.ts';
 import { ScreenRecorder } from '../recorder/screen-recorder.ts';
 import type { MoveRequest } from '../blocks/BlockEditor.tsx';
+import { commitOpenEdits } from '../blocks/edit-commit.ts';
 import { Shell } from '../shell/Shell.tsx';
 import { bridgeMessage } from './bridge-error.ts';
 import { markFirstListDrawn } from './first-list.ts';
 import { applyHostEvent, INITIAL_LIVE, type LiveState } from './live-state.ts';
 import { makePageAudio, playPcm, recordingTap, stopLastSound, type PageAudio } from './page-audio.ts';
 import { holdSplit, pageGainOf, readSplit, readVolume, robotVolumeOf, writeSplit, writeVolume, type Split, type Volume } from './page-storage.ts';
-import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
+import { blankWork, cardWithWork, copyOfSample, defaultBlankValues, editedWork, freshId, listedCards, newestCard, pageCard, renamedFromShelf, runRequest, withVoiceName } from './works.ts';
 import type { SaveState, StudioModel, WorkView } from './studio-model.ts';
 import { zeplok, type HostEvent, type RunTarget, type WorkCard } from './zeplok.ts';
 
@@ -52,6 +53,8 @@ export function App() {
   const [nameAutofocus, setNameAutofocus] = useState(false);
   const [copied, setCopied] = useState(false);
   const [focusId, setFocusId] = useState<string | null>(null);
+  const [reloadingTo, setReloadingTo] = useState<string | null>(null);
+  const [failureNotice, setFailureNotice] = useState<string | null>(null);
 
   const frameRef = useRef<RobotFrame>(ASLEEP_FRAME);
   const audioRef = useRef<PageAudio | null>(null);
@@ -60,6 +63,14 @@ export function App() {
   const pendingWork = useRef<Work | null>(null);
   /** The card's file that pending work was opened from. */
   const pendingFrom = useRef<string | undefined>(undefined);
+  /** The newest version of each work this page has edited or written: it wins over an older listing. */
+  const knownWorks = useRef(new Map<string, Work>());
+  /** Edits of open works so far; a write settles the indicator only when it carries the newest one. */
+  const editCount = useRef(0);
+  /** Writes sent and not yet answered. */
+  const writesOut = useRef(new Set<Promise<void>>());
+  /** Each recording's own number, so that a run's tail ends only the recording it belongs to. */
+  const recordingNumber = useRef(0);
   const recorderRef = useRef<ScreenRecorder | null>(null);
   recorderRef.current ??= new ScreenRecorder();
   const volumeRef = useRef(volume);
@@ -73,6 +84,8 @@ export function App() {
   const recordingRef = useRef(false);
   const fullRef = useRef(false);
   const playPendingRef = useRef(false);
+  const reloadingRef = useRef(false);
+  const runLockedRef = useRef(false);
   const splitRef = useRef(split);
 
   const targetRef = useRef(target);
@@ -107,7 +120,11 @@ export function App() {
   }, []);
   const showNotice = useCallback((notice: string | null) => setLive((s) => ({ ...s, notice })), []);
   /** A refused bridge call, shown to the user as the notice. */
-  const showFailure = useCallback((failure: unknown) => showNotice(bridgeMessage(failure)), [showNotice]);
+  const showFailure = useCallback((failure: unknown) => {
+    const message = bridgeMessage(failure);
+    setFailureNotice(message);
+    showNotice(message);
+  }, [showNotice]);
   const askVoice = useCallback(() => {
     zeplok().voice().then((status) => setLive((s) => applyHostEvent(s, { type: 'voice', ...status })), () => {});
   }, []);
@@ -116,51 +133,69 @@ export function App() {
     const request = ++listRequest.current;
     zeplok().listWorks().then((list) => {
       // Only the latest request counts: a slow earlier answer must not bring back a deleted work.
-      if (request === listRequest.current) setCards(listedCards(list, getUiLanguage()));
+      if (request === listRequest.current) setCards(listedCards(list, getUiLanguage()).map((c) => newestCard(c, knownWorks.current.get(c.id))));
     }, markFirstListDrawn);
   }, []);
 
   /**
    * Writes a work, telling the host the card's file it was opened from (only that file, or one the
    * host wrote for it, may be replaced); on the answer the open card takes the file name when it is
-   * still that work.
+   * still that work, and the indicator says saved when this write holds the newest edit. The host
+   * stores the writes in the order they are sent.
    */
-  const writeWork = useCallback((work: Work, settlesIndicator: boolean, from: string | undefined): Promise<void> => {
-    return zeplok().saveWork(work, from).then((file) => {
+  const writeWork = useCallback((work: Work, from: string | undefined): Promise<void> => {
+    knownWorks.current.set(work.id, work);
+    const edit = editCount.current;
+    const written = zeplok().saveWork(work, from).then((file) => {
       const open = cardRef.current;
       if (open && open.id === work.id) {
         if (typeof file === 'string' && file !== open.file) setOpen({ ...open, file });
-        if (settlesIndicator) setSaveState((s) => (s === 'saving' ? 'saved' : s));
+        if (edit === editCount.current && pendingWork.current?.id !== work.id) setSaveState((s) => (s === 'saving' ? 'saved' : s));
       }
       refresh();
     }, (failure: unknown) => {
       showFailure(failure);
       if (cardRef.current?.id === work.id) setSaveState((s) => (s === 'saving' ? 'idle' : s));
     });
+    writesOut.current.add(written);
+    void written.finally(() => writesOut.current.delete(written));
+    return written;
   }, [refresh, setOpen, showFailure]);
 
-  const pendingSettles = useRef(false);
   /** Writes the pending timed save now, if there is one. */
   const flushSave = useCallback((): Promise<void> => {
     if (saveTimer.current) clearTimeout(saveTimer.current);
     saveTimer.current = null;
     const work = pendingWork.current;
     pendingWork.current = null;
-    return work ? writeWork(work, pendingSettles.current, pendingFrom.current) : Promise.resolve();
+    return work ? writeWork(work, pendingFrom.current) : Promise.resolve();
   }, [writeWork]);
 
   /** Block edits, blank edits and renames share one timer: the save that runs carries them all. */
-  const scheduleSave = useCallback((work: Work, settles: boolean, from: string | undefined) => {
+  const scheduleSave = useCallback((work: Work, from: string | undefined) => {
     const earlier = pendingWork.current;
     if (earlier && earlier.id !== work.id) void flushSave();
-    pendingSettles.current = (earlier?.id === work.id && pendingSettles.current) || settles;
+    editCount.current += 1;
+    knownWorks.current.set(work.id, work);
     pendingWork.current = work;
     pendingFrom.current = from;
     if (saveTimer.current) clearTimeout(saveTimer.current);
     saveTimer.current = setTimeout(() => void flushSave(), SAVE_DELAY_MS);
   }, [flushSave]);
 
-  const openCard = useCallback((next: WorkCard) => {
+  /** Writes a work at once, together with whatever of it still waits on the timer. */
+  const writeNow = useCallback((work: Work, from: string | undefined): Promise<void> => {
+    editCount.current += 1;
+    if (pendingWork.current?.id === work.id) {
+      pendingWork.current = work;
+      return flushSave();
+    }
+    return writeWork(work, from);
+  }, [flushSave, writeWork]);
+
+  const openCard = useCallback((listed: WorkCard) => {
+    commitOpenEdits();
+    const next = newestCard(listed, knownWorks.current.get(listed.id));
     setDocKey((k) => k + 1);
     setOpen(next);
     setSteps(next.work && Array.isArray(next.work.steps) ? next.work.steps : []);
@@ -184,7 +219,9 @@ export function App() {
     setLive((s) => ({ ...s, done: new Set() }));
     setView(sample ? 'script' : 'blocks');
     setNameAutofocus(!sample);
-    void writeWork(work, false, made.file);
+    // Nothing of the new work is unsaved yet; an earlier work's pending save is not this one's.
+    setSaveState('idle');
+    void writeWork(work, made.file);
   }, [setBlankValues, setOpen, setSteps, writeWork]);
 
   const saveSteps = useCallback((from: WorkCard, nextSteps: Step[], values: BlankValues) => {
@@ -193,7 +230,7 @@ export function App() {
     const edited = cardWithWork(from, work);
     setOpen(edited);
     setSaveState('saving');
-    scheduleSave(work, true, edited.file);
+    scheduleSave(work, edited.file);
   }, [scheduleSave, setOpen]);
 
   const renameOpen = useCallback((name: string) => {
@@ -201,7 +238,9 @@ export function App() {
     if (!open?.work || !open.mine) return;
     const work = { ...open.work, name };
     setOpen({ ...open, name, work });
-    scheduleSave(work, false, open.file);
+    // A "saved" already shown is no longer true until this name is written.
+    setSaveState((s) => (s === 'saved' ? 'saving' : s));
+    scheduleSave(work, open.file);
   }, [scheduleSave, setOpen]);
 
   const setVoiceName = useCallback((name: string) => {
@@ -211,21 +250,27 @@ export function App() {
     setOpen({ ...open, work });
     if (!open.mine) return;
     // The voice is written at once, with every change still waiting on the timer.
-    if (pendingWork.current?.id === work.id) {
-      pendingWork.current = work;
-      void flushSave();
-      return;
-    }
-    void writeWork(work, false, open.file);
-  }, [flushSave, setOpen, writeWork]);
+    setSaveState((s) => (s === 'saved' ? 'saving' : s));
+    void writeNow(work, open.file);
+  }, [setOpen, writeNow]);
 
   const renameFromShelf = useCallback((from: WorkCard, name: string, summary: string) => {
-    const work = renamedFromShelf(from, name, summary);
-    if (work) void writeWork(work, false, from.mine ? from.file : undefined);
-  }, [writeWork]);
+    const work = renamedFromShelf(newestCard(from, knownWorks.current.get(from.id)), name, summary);
+    if (work) void writeNow(work, from.mine ? from.file : undefined);
+  }, [writeNow]);
 
   const deleteCard = useCallback((from: WorkCard) => {
-    zeplok().deleteWork(from.file).then(refresh, showFailure);
+    if (runLockedRef.current) return;
+    // A save still waiting on the timer would bring the deleted work back.
+    if (pendingWork.current && pendingWork.current.id === from.id) {
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = null;
+      pendingWork.current = null;
+    }
+    zeplok().deleteWork(from.file).then(() => {
+      knownWorks.current.delete(from.id);
+      refresh();
+    }, showFailure);
   }, [refresh, showFailure]);
 
   const importWorks = useCallback(() => {
@@ -236,25 +281,33 @@ export function App() {
     setLive((s) => ({ ...s, runState: 'idle', notice: message }));
   }, []);
 
-  const startRun = useCallback(() => {
+  /** Asks the host to run the open work as the user sees it; false when the host refuses or nothing is sent. */
+  const requestRun = useCallback((): Promise<boolean> => {
+    // A field still being typed in is part of what the user sees.
+    commitOpenEdits();
     const open = cardRef.current;
-    if (!open) return;
+    if (!open) return Promise.resolve(false);
     showNotice(null);
-    if (!open.work || playPendingRef.current) return;
+    if (!open.work || playPendingRef.current) return Promise.resolve(false);
     setPending(true);
-    zeplok().run(runRequest(open.work, stepsRef.current, blankValuesRef.current, targetRef.current, getUiLanguage()))
-      .then(() => {}, (failure: unknown) => refused(bridgeMessage(failure)))
+    return zeplok().run(runRequest(open.work, stepsRef.current, blankValuesRef.current, targetRef.current, getUiLanguage()))
+      .then(() => true, (failure: unknown) => {
+        refused(bridgeMessage(failure));
+        return false;
+      })
       .finally(() => setPending(false));
   }, [refused, setPending, showNotice]);
+  const startRun = useCallback(() => void requestRun(), [requestRun]);
   const getAudio = useCallback((): PageAudio => {
     audioRef.current ??= makePageAudio(pageGainOf(volumeRef.current));
     return audioRef.current;
   }, []);
 
-  const stopRecording = useCallback(async () => {
+  /** Ends the recording under way; its video goes to the host unless it is dropped. */
+  const stopRecording = useCallback(async (keep = true) => {
     const video = await recorderRef.current!.stop();
     setRecording(false);
-    if (!video) return;
+    if (!video || !keep) return;
     const bytes = new Uint8Array(await video.data.arrayBuffer());
     zeplok().saveVideo(bytes, video.ext, cardRef.current?.name ?? 'ZEPLO').catch(showFailure);
   }, [setRecording, showFailure]);
@@ -276,8 +329,13 @@ export function App() {
       return;
     }
     setRecording(true);
-    if (!busyRef.current) startRun();
-  }, [getAudio, setRecording, showFailure, startRun, stopRecording]);
+    const number = ++recordingNumber.current;
+    if (busyRef.current) return;
+    // A run the host refuses leaves nothing to record: that recording ends at once.
+    void requestRun().then((accepted) => {
+      if (!accepted && recordingNumber.current === number && recorderRef.current!.active) void stopRecording(false);
+    });
+  }, [getAudio, requestRun, setRecording, showFailure, stopRecording]);
 
   const setSplit = useCallback((percent: number) => {
     const value = holdSplit(percent);
@@ -349,22 +407,48 @@ export function App() {
     frameRef.current = pose ? poseToFrame({ ...HOME_POSE, ...pose }) : ASLEEP_FRAME;
   }, []);
 
-  const chooseLanguage = useCallback((code: string) => {
-    // A save still waiting on its timer is written before the page reloads, but a host that does not
-    // answer cannot hold the language change back for good.
-    const saved = flushSave();
-    void Promise.race([saved, new Promise((resolve) => setTimeout(resolve, RELOAD_SAVE_WAIT_MS))]).finally(() => chooseUiLanguage(code, {
-      setItem: (key, value) => localStorage.setItem(key, value),
-      reload: () => location.reload(),
-    }));
+  /** Writes every edit not yet written, and waits until the host has answered all of them. */
+  const writeEverything = useCallback(async (): Promise<void> => {
+    commitOpenEdits();
+    while (pendingWork.current || writesOut.current.size > 0) {
+      await Promise.all([flushSave(), ...writesOut.current]);
+    }
   }, [flushSave]);
+
+  const chooseLanguage = useCallback((code: string) => {
+    if (reloadingRef.current || !isUiLanguage(code) || code === getUiLanguage()) return;
+    reloadingRef.current = true;
+    setReloadingTo(code);
+    // Everything unsaved, also what is typed meanwhile, is written before the page reloads, but a
+    // host that does not answer cannot hold the language change back for good.
+    void Promise.race([writeEverything(), new Promise((resolve) => setTimeout(resolve, RELOAD_SAVE_WAIT_MS))]).finally(() => {
+      let reloading = false;
+      chooseUiLanguage(code, {
+        setItem: (key, value) => localStorage.setItem(key, value),
+        reload: () => {
+          reloading = true;
+          location.reload();
+        },
+      });
+      // A choice that cannot be stored reloads nothing: the menu comes back as it was.
+      if (!reloading) {
+        reloadingRef.current = false;
+        setReloadingTo(null);
+      }
+    });
+  }, [writeEverything]);
 
   const onHostEvent = useCallback((event: HostEvent) => {
     setLive((s) => applyHostEvent(s, event));
     if (event.type === 'preparing' || event.type === 'run_start' || (event.type === 'daemon' && event.state === 'starting')) setPending(false);
     if (event.type === 'run_end') {
       if (event.result !== 'finished') stopLastSound(audioRef.current);
-      if (recorderRef.current!.active) setTimeout(() => void stopRecordingRef.current(), RECORDING_TAIL_MS);
+      if (recorderRef.current!.active) {
+        const number = recordingNumber.current;
+        setTimeout(() => {
+          if (recordingNumber.current === number && recorderRef.current!.active) void stopRecordingRef.current();
+        }, RECORDING_TAIL_MS);
+      }
     }
   }, [setPending]);
 
@@ -377,6 +461,22 @@ export function App() {
     writeVolume(pageStorage(), volume);
   }, [volume]);
   useEffect(() => refresh(), [refresh]);
+  // A window that closes or reloads (or only hides) writes what is unsaved at once: its timers may never fire.
+  useEffect(() => {
+    const leave = () => {
+      commitOpenEdits();
+      void flushSave();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') leave();
+    };
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [flushSave]);
   // Once the first list is drawn, the stage and the robot model may load.
   const unlisted = useRef(cards);
   useEffect(() => { if (cards !== unlisted.current) markFirstListDrawn(); }, [cards]);
@@ -415,11 +515,26 @@ export function App() {
     return () => clearInterval(timer);
   }, [live.runState]);
 
+  const runLocked = busy || playPending;
+  runLockedRef.current = runLocked;
+  const canRecord = card?.work != null && live.voiceState.state === 'ready';
+
   const model: StudioModel = {
-    cards, card, blankValues, target, view, steps, loose, live, busy, playPending, preparingSeconds, saveState, volume,
+    cards, card, blankValues, target, view, steps, loose, live, busy, playPending, runLocked, canRecord, reloadingTo, failureNotice,
+    preparingSeconds, saveState, volume,
     recording, full, wide, splitPercent: wide ? split.wide : split.narrow, sizing, docKey, nameAutofocus, copied, focusId, frameRef,
-    setTarget, setView,
-    closeWork: useCallback(() => setOpen(null), [setOpen]),
+    setTarget,
+    setView: useCallback((next: WorkView) => {
+      commitOpenEdits();
+      setView(next);
+    }, []),
+    closeWork: useCallback(() => {
+      if (runLockedRef.current) return;
+      commitOpenEdits();
+      // The recording's stop button leaves with the work.
+      if (recordingRef.current) void stopRecording();
+      setOpen(null);
+    }, [setOpen, stopRecording]),
     openCard, newWork, deleteCard, renameFromShelf, importWorks, renameOpen, setVoiceName, startRun,
     exportFailed: showFailure,
     stop: useCallback(() => void zeplok().stop().catch(() => {}), []),

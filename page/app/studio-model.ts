@@ -22,6 +22,14 @@ export interface StudioModel {
   live: LiveState;
   busy: boolean;
   playPending: boolean;
+  /** From the press of Play until the run has ended: the open work stays open and nothing is deleted. */
+  runLocked: boolean;
+  /** Whether the record button can start a recording (it can always stop one). */
+  canRecord: boolean;
+  /** The language the page is about to reload in, while it writes what is still unsaved. */
+  reloadingTo: string | null;
+  /** The notice of a failure of the user's own action: shown even while the voice pack downloads. */
+  failureNotice: string | null;
   preparingSeconds: number;
   saveState: SaveState;
   volume: Volume;

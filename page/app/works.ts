@@ -74,6 +74,16 @@ export function blanksWithValues(blanks: readonly Blank[] | undefined, values: B
   return (blanks ?? []).map((blank) => (Object.hasOwn(values, blank.key) ? { ...blank, default: values[blank.key] } : blank));
 }
 
+/**
+ * A listed card with the newest version of its work that the page knows (one it has edited or
+ * written, perhaps not yet stored): the list may still be that of an earlier version.
+ */
+export function newestCard(card: WorkCard, newest: Work | undefined): WorkCard {
+  if (!newest || !card.work || card.work === newest) return card;
+  const about = aboutOf(newest);
+  return { ...card, name: newest.name, summary: typeof about.summary === 'string' ? about.summary : '', blanks: blanksOf(newest), work: newest };
+}
+
 /** The work that an edit of steps and blank values saves: the own work updated, or a fork of a sample. */
 export function editedWork(card: WorkCard, steps: Step[], values: BlankValues, forkId: () => string): Work | null {
   if (!card.work) return null;

@@ -18,6 +18,8 @@ import { openField } from './open-field.ts';
 import { connectPreviews } from './preview-hooks.ts';
 import { stepsToWorkspace } from './steps-to-blocks.ts';
 import { buildToolbox } from './toolbox.ts';
+import { closeOpenEdits } from './close-open-edits.ts';
+import { connectEditCommit } from './edit-commit.ts';
 import './blocks.css';
 
 export interface MoveRequest { kind: MoveKind; name: string }
@@ -145,9 +147,20 @@ export function BlockEditor(props: BlockEditorProps) {
     // The steps handed back are the ones just loaded, so nothing is saved.
     latest.current.onChange(latest.current.steps, 0);
 
+    // An edit still open when the page leaves the blocks is taken first, as the blocks show it.
+    const commit = () => {
+      closeOpenEdits(workspace);
+      report();
+    };
+    const disconnectCommit = connectEditCommit(commit);
+    const builtFor = latest.current.docKey;
+
     const observer = new ResizeObserver(() => Blockly.svgResize(workspace));
     observer.observe(container);
     return () => {
+      disconnectCommit();
+      // Leaving the view keeps what is open; another work opened must not take this one's blocks.
+      if (latest.current.docKey === builtFor) commit();
       observer.disconnect();
       Blockly.DropDownDiv.hideWithoutAnimation();
       // The trash can leaves its flyout out of the disposal; alive, it would keep this whole editor.

@@ -39,7 +39,7 @@ function OpenWork({ model }: { model: StudioModel }) {
   return (
     <>
       <div className="pagehead">
-        <button type="button" className="back" disabled={busy} onClick={model.closeWork}>
+        <button type="button" className="back" disabled={model.runLocked} onClick={model.closeWork}>
           <BackIcon />
           <span>{t('스크립트')}</span>
         </button>

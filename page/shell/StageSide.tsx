@@ -30,7 +30,8 @@ const VOICES: ReadonlyArray<readonly [string, string, number]> = ['M', 'F'].flat
 export function StageSide({ model }: { model: StudioModel }) {
   const { card, live, busy } = model;
   const voiceReady = live.voiceState.state === 'ready';
-  const showNotice = live.notice !== null && !(live.runState === 'idle' && !voiceReady);
+  // The download panel takes the notice's place, but never hides the failure of what the user just did.
+  const showNotice = live.notice !== null && (live.notice === model.failureNotice || !(live.runState === 'idle' && !voiceReady));
   const robotLink = live.notice !== null && wantsRobotLink(live.notice) ? makerLink('no-robot', getUiLanguage()) : null;
   const voiceName = card?.work?.voice && typeof card.work.voice.name === 'string' ? card.work.voice.name : 'M1';
   return (
@@ -92,7 +93,8 @@ function StageTools({ model }: { model: StudioModel }) {
         </button>
       </div>
       {card && target === 'sim' && (
-        <button type="button" className={recording ? 'rec on' : 'rec'} title={t(recording ? '녹화 끝내기' : '녹화')} onClick={model.startRecording}>
+        <button type="button" className={recording ? 'rec on' : 'rec'} title={t(recording ? '녹화 끝내기' : '녹화')} disabled={!recording && !model.canRecord}
+          onClick={model.startRecording}>
           <RecordIcon />
           <span>{t(recording ? '녹화 끝내기' : '녹화')}</span>
         </button>

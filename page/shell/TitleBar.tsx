@@ -20,7 +20,9 @@ export function TitleBar({ model, inert }: { model: StudioModel; inert: boolean 
       <span className="barspace" />
       <label className="lang">
         <span className="langlabel">{t('언어')}</span>
-        <select value={language} disabled={busy} onChange={(e) => model.chooseLanguage(e.target.value)}>
+        {/* While the page writes what is unsaved before it reloads, the menu already shows the choice. */}
+        <select value={model.reloadingTo ?? language} disabled={busy || model.reloadingTo !== null} aria-busy={model.reloadingTo !== null}
+          onChange={(e) => model.chooseLanguage(e.target.value)}>
           {uiLanguages.map((entry) => <option key={entry.code} value={entry.code} lang={entry.code}>{entry.name}</option>)}
         </select>
       </label>

@@ -51,6 +51,9 @@ export function installFakeZeplok(config: FakeConfig): void {
     const calls = readCalls();
     calls.push({ member, args: plain(args) as unknown[] });
     sessionStorage.setItem(CALLS_KEY, JSON.stringify(calls));
+    // Also to the test itself, which so sees the calls a closing page makes as it goes.
+    const outside = (window as unknown as { __zeplokFakeOutside?: (call: RecordedCall) => void }).__zeplokFakeOutside;
+    outside?.({ member, args: plain(args) as unknown[] });
   };
 
   const defaults: Record<string, (args: unknown[]) => unknown> = {

@@ -29,6 +29,8 @@ export interface RealHostOptions {
   /** Leave every program called zenity off PATH. */
   withoutZenity?: boolean;
   env?: NodeJS.ProcessEnv;
+  /** Puts files into the user data folder before the start. */
+  prepare?: (userData: string) => void | Promise<void>;
 }
 
 export interface RealHost {
@@ -90,6 +92,7 @@ export async function openRealHost(opts: RealHostOptions = {}): Promise<RealHost
   const config = join(dir, 'config');
   const userData = join(config, 'ZEPLO');
   if (opts.standInVoice) makeStandInVoicePack(join(userData, 'voices', 'supertonic3'));
+  await opts.prepare?.(userData);
   // The host's own browser, with a debugging port as well, so that the test can watch its page.
   const bin = await makeFakeBin({
     'chromium-watched': `exec "${CHROMIUM}" --remote-debugging-port=0 "$@"`,

@@ -49,6 +49,8 @@ export interface Studio {
   clock: Page['clock'];
   /** Every bridge call so far, in order (also those made before a reload); optionally of one member. */
   calls(member?: string): Promise<RecordedCall[]>;
+  /** The calls as the test received them, also once the page is closed: `page.close()` as a window closes. */
+  callsSeen(member?: string): RecordedCall[];
   clearCalls(): Promise<void>;
   /** The bytes that the last call of a member sent (a saved video), or null. */
   lastBytes(member: string): Promise<Buffer | null>;
@@ -142,6 +144,8 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
     const seed = JSON.stringify(options.storage);
     await context.addInitScript({ content: `if (!sessionStorage.getItem('__seeded')) { const s = ${seed}; for (const k in s) localStorage.setItem(k, s[k]); sessionStorage.setItem('__seeded', '1'); }` });
   }
+  const seen: RecordedCall[] = [];
+  await context.exposeBinding('__zeplokFakeOutside', (_source, call: RecordedCall) => { seen.push(call); });
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -171,6 +175,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
       const all = await fake<RecordedCall[]>('calls');
       return member ? all.filter((c) => c.member === member) : all;
     },
+    callsSeen: (member) => (member ? seen.filter((c) => c.member === member) : [...seen]),
     clearCalls: () => fake<void>('clearCalls'),
     async lastBytes(member) {
       const base64 = await fake<string | null>('lastBytes', member);
