@@ -236,7 +236,8 @@ test('rename to blanks keeps the old name and saves the new summary', { skip }, 
     const saved = saves[0]!.args[0] as { id: string; name: string; about: { summary: string } };
     assert.deepEqual([saved.id, saved.name, saved.about.summary], ['w2', 'Dance party', 'Moves to music']);
     assert.equal(await page.locator('.rowedit').count(), 0);
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Dance party', 'Enter lands back on the row');
+    // Enter lands back on the row, which shows the new summary before the host lists it.
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Dance partyMoves to music');
   });
 });
 
