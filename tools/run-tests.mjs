@@ -31,13 +31,16 @@ if (only.length === 0) {
 }
 /**
  * The files run side by side, in the order given: those whose tests drive a browser or start
- * processes go first, the longer ones before the shorter, so that the files that start last are
+ * processes go first, the longer ones before the shorter (by their text, and by the time-outs their
+ * tests ask for, a minute counting as a long file's text), so that the files that start last are
  * quick ones and no long file is left running alone at the end.
  */
 const HEAVY = /\b(openStudio|withStudio|withOpenWork|openAppWindow|runCheck|chromium\.launch|spawn|spawnSync|execFileSync)\(/;
 function weight(file) {
   const text = readFileSync(join(root, file), 'utf8');
-  return HEAVY.test(text) ? text.length : 0;
+  if (!HEAVY.test(text)) return 0;
+  const asked = [...text.matchAll(/\btimeout: (\d[\d_]*)/g)].reduce((sum, m) => sum + Number(m[1].replaceAll('_', '')), 0);
+  return text.length + asked / 3;
 }
 
 let files = roots.flatMap((r) => { try { return findTests(join(root, r), []); } catch { return []; } }).sort();
