@@ -53,7 +53,7 @@ function createWorkspace(container: HTMLElement): WorkspaceSvg {
   // The library keeps one widget area (text editors, menus) for every editor, yet each new editor
   // binds another key handler to it; a fresh area for each editor keeps that to one handler.
   document.querySelector('div.blocklyWidgetDiv')?.remove();
-  return Blockly.inject(container, {
+  return withoutAudioContexts(() => Blockly.inject(container, {
     toolbox: buildToolbox(),
     theme: BLOCK_THEME,
     renderer: 'zelos',
@@ -63,7 +63,21 @@ function createWorkspace(container: HTMLElement): WorkspaceSvg {
     grid: { spacing: 28, length: 1, colour: '#dfe5ec', snap: false },
     media: BLOCK_MEDIA_PATH,
     sounds: false,
-  });
+  }));
+}
+
+/**
+ * The editor plays no sounds, yet the library gives each of its workspaces (the editor and its two
+ * flyouts) an audio context of its own, which is slow to make; they are made while there is none.
+ */
+function withoutAudioContexts<T>(make: () => T): T {
+  const audioContext = Reflect.get(window, 'AudioContext');
+  Reflect.set(window, 'AudioContext', undefined);
+  try {
+    return make();
+  } finally {
+    Reflect.set(window, 'AudioContext', audioContext);
+  }
 }
 
 /** Closes whatever is open: a field's editor or panel, a menu, a tooltip, the toolbox's flyout. */

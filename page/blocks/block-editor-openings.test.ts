@@ -55,6 +55,18 @@ test('thirty openings of the blocks view: nodes, listeners and live workspaces s
   const studio = await openWork();
   try {
     const cdp = await studio.context.newCDPSession(studio.page);
+    // The editor plays no sound: it makes no audio context either.
+    await studio.page.evaluate(() => {
+      const Made = AudioContext;
+      const counted = window as unknown as { audioContextsMade: number; AudioContext: unknown };
+      counted.audioContextsMade = 0;
+      counted.AudioContext = class extends Made {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          counted.audioContextsMade += 1;
+        }
+      };
+    });
     let fifth: Footprint | undefined;
     for (let opening = 1; opening <= 30; opening++) {
       await openBlocks(studio);
@@ -67,6 +79,7 @@ test('thirty openings of the blocks view: nodes, listeners and live workspaces s
     assert.equal(fifth!.workspaces, 3);
     assert.equal(last.widgetKeyHandlers, 1);
     assert.equal(last.loadMeasures, 1);
+    assert.equal(await studio.page.evaluate(() => (window as unknown as { audioContextsMade: number }).audioContextsMade), 0);
     // Each editor left behind used to keep about 140 nodes and 14 listeners.
     assert.ok(last.nodes - fifth!.nodes <= 25, `nodes ${fifth!.nodes} at the fifth opening, ${last.nodes} at the thirtieth`);
     assert.ok(last.listeners - fifth!.listeners <= 5, `listeners ${fifth!.listeners} at the fifth opening, ${last.listeners} at the thirtieth`);
