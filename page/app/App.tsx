@@ -330,7 +330,8 @@ export function App() {
     }
     setRecording(true);
     const number = ++recordingNumber.current;
-    if (busyRef.current) return;
+    // A run already asked for (or under way) is the one recorded; its end ends the recording.
+    if (busyRef.current || playPendingRef.current) return;
     // A run the host refuses leaves nothing to record: that recording ends at once.
     void requestRun().then((accepted) => {
       if (!accepted && recordingNumber.current === number && recorderRef.current!.active) void stopRecording(false);

@@ -158,3 +158,20 @@ test('recordings: a refused run ends its recording at once, no run means no reco
     assert.equal(await studio.page.locator('.stagetools .rec').isDisabled(), true);
   });
 });
+
+test('Record pressed while Play waits for the host records that run and ends with it', { skip }, async () => {
+  await withStudio({ lang: 'en', cards: [greeting] }, async (studio) => {
+    const { page, clock } = studio;
+    await page.click('.shelf .pickrow');
+    await page.click('.play');
+    await studio.waitForCalls('run');
+    await page.click('.stagetools .rec');
+    await studio.settled();
+    assert.equal(await page.locator('.stagetools .rec.on').count(), 1);
+    assert.equal((await studio.calls('run')).length, 1, 'no second run');
+    await studio.pushEvent({ type: 'run_start', work: 'w1' });
+    await studio.pushEvent({ type: 'run_end', result: 'finished' });
+    await clock.runFor(1000);
+    await page.waitForSelector('.stagetools .rec:not(.on)');
+  });
+});
