@@ -106,6 +106,8 @@ export interface RunHarness {
   links: FakeLink[];
   volumes: number;
   used: number;
+  /** How often the sound on its way to the page was dropped. */
+  drops: number;
   /** The pushes as short words: "frame", "audio", or the event's type. */
   words(): string[];
 }
@@ -120,11 +122,13 @@ export function runHarness(over: Partial<RunControlDeps> & { failConnect?: boole
     links: [],
     volumes: 0,
     used: 0,
+    drops: 0,
     control: null as unknown as RunControl,
     words: () => h.pushes.map(([ch, v]) => (ch === 'event' ? v.type : ch)),
   };
   h.control = new RunControl({
     push: (channel, payload) => { h.pushes.push([channel, payload]); },
+    dropSounds: () => { h.drops++; },
     newClock: () => clock,
     waitClock: clock,
     assets: fakeMoves(),

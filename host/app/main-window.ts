@@ -47,6 +47,11 @@ export class MainWindowHolder {
     this.bridge?.push(channel, payload);
   }
 
+  /** The sounds on their way to the page in pieces go no further. */
+  dropSounds(): void {
+    this.bridge?.dropSounds();
+  }
+
   async create(setting: MainWindowSetting): Promise<AppWindow> {
     const server = await startPageServer({ root: setting.pageDir, userDataDir: setting.userData });
     this.server = server;

@@ -70,6 +70,7 @@ test('a new run stops the one before and waits for its end before its own events
   await h.clock.runAll();
   assert.equal(await first, 'stopped');
   assert.equal(await second, 'finished');
+  assert.equal(h.drops, 1);
   const events = h.pushes.filter(([ch]) => ch === 'event').map(([, v]) => v.type + (v.result ? ':' + v.result : ''));
   const firstEnd = events.indexOf('run_end:stopped');
   const secondPrep = events.lastIndexOf('preparing');
@@ -145,7 +146,10 @@ test('stop and press act on the current run', async () => {
   await h.clock.advance(1000);
   assert.equal(h.pushes.some(([ch, v]) => ch === 'event' && v.type === 'step_start' && v.id === 'x'), false);
   const framesBefore = h.words().filter((w) => w === 'frame').length;
+  assert.equal(h.drops, 0);
   await h.control.stop();
+  // The sound still on its way to the page goes no further.
+  assert.equal(h.drops, 1);
   await h.clock.runAll();
   assert.equal(await result, 'stopped');
   // The settle after the page's stop reaches the stage: its 30 frames come before run_end.
@@ -162,6 +166,7 @@ test('a preview plays one move with frames and no events; stopping it forwards n
   assert.ok(h.words().length > 0);
   assert.ok(h.words().every((w) => w === 'frame'));
   await h.control.stopPreview();
+  assert.equal(h.drops, 1);
   const count = h.pushes.length;
   await h.clock.runAll();
   assert.equal(h.pushes.length, count);

@@ -21,6 +21,8 @@ export const REPLACE_WAIT_MS = 5000;
 
 export interface RunControlDeps {
   push: Push;
+  /** Sound pushed in pieces sends no more of them: its run or preview has stopped. */
+  dropSounds: () => void;
   newClock: () => Clock;
   assets: MoveAssets;
   speech: SpeechPart;
@@ -116,6 +118,7 @@ export class RunControl {
     this.run = me;
     try {
       if (previous) {
+        this.deps.dropSounds();
         await previous.stop(true);
         await this.waitAtMost(previous.ended, REPLACE_WAIT_MS);
         previous.detached = true;
@@ -204,7 +207,9 @@ export class RunControl {
 
   /** The page's stop: acts on a run whose runner exists; a set-up goes on. */
   async stop(): Promise<void> {
-    if (this.run?.runner) await this.run.stop(false);
+    if (!this.run?.runner) return;
+    this.deps.dropSounds();
+    await this.run.stop(false);
   }
 
   press(index: unknown): void {
@@ -215,6 +220,7 @@ export class RunControl {
   async stopAndWait(ms: number): Promise<void> {
     const current = this.run;
     if (!current) return;
+    this.deps.dropSounds();
     await current.stop(true);
     await this.waitAtMost(current.ended, ms);
   }
@@ -243,6 +249,7 @@ export class RunControl {
   async stopPreview(): Promise<void> {
     const current = this.preview;
     if (!current) return;
+    this.deps.dropSounds();
     await current.stop();
   }
 

@@ -116,6 +116,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   const speech = parts.speech(voicePack, env, (close) => quit.add(close));
   const runs = new RunControl({
     push,
+    dropSounds: () => window.dropSounds(),
     newClock: runClock,
     waitClock: realClock,
     assets,

@@ -90,8 +90,7 @@ class Connection {
       this.pump();
     });
     ws.on('close', () => {
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
+      this.dropSounds();
       // A page that goes may have sent its last saves just before: they are stored all the same.
       for (const call of this.waiting) if (call.ch === SAVE_WORK) void this.bridge.outcome(call);
       this.waiting.length = 0;
@@ -138,6 +137,12 @@ class Connection {
       this.timers.add(timer);
     };
     if (ranges.length > 1) later();
+  }
+
+  /** The pieces of every sound not sent yet are not sent: the run they belong to has stopped. */
+  dropSounds(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   private get roomToSend(): boolean {
@@ -234,6 +239,11 @@ export class BridgeServer {
     const socket = this.current?.ws;
     if (!socket || socket.readyState === WebSocket.CLOSED) return Promise.resolve();
     return new Promise((resolve) => socket.once('close', () => resolve()));
+  }
+
+  /** Sends no more pieces of the sounds under way (a stopped or replaced run's). */
+  dropSounds(): void {
+    this.current?.dropSounds();
   }
 
   async close(): Promise<void> {

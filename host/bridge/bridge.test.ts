@@ -207,6 +207,12 @@ test('a long sound reaches the page in pieces that do not hold back what is push
       assert.equal(joined.length, track.length);
       // Within 16-bit precision of the host's samples, held to -1..1.
       assert.ok(joined.every((v, i) => Math.abs(v - Math.max(-1, Math.min(1, track[i]))) <= 1 / 32767), 'samples within 16-bit precision');
+      // A sound whose run stopped sends no more of its pieces.
+      bridge.push('audio', { pcm: track, rate: 44100 });
+      bridge.dropSounds();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const later = await inPage<number[]>(page, 'probe.pushes.filter(([ch]) => ch === "audio").slice(6).map(([, v]) => v.part)');
+      assert.deepEqual(later, [0]);
     } finally {
       await win.close();
       await bridge.close();
