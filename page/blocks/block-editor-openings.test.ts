@@ -3,35 +3,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession } from 'playwright-core';
-import type { Work } from '../../shared/work.ts';
 import { LOAD_MEASURE } from './measures.ts';
-import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
-import { card, say, work } from '../testing/cards.fixture.ts';
+import { CHROMIUM, type Studio } from '../testing/studio.ts';
+import { openWork, openBlocks, leaveBlocks } from './block-editor-openings.fixture.ts';
 
 const skip = !CHROMIUM;
-
-const STEPS = [say('s1', 'one'), { id: 't1', do: 'turn', body: 12 }, { id: 'e1', do: 'emotion', name: 'cheerful1' }];
-
-async function openWork(): Promise<Studio> {
-  const studio = await openStudio({ lang: 'en', cards: [card(work('w1', { lang: 'en', steps: STEPS }))], clock: 'real' });
-  await studio.page.click('.shelf .pickrow');
-  return studio;
-}
-
-// Waits through locators: an element handle kept by the test would itself hold an old editor.
-async function openBlocks(studio: Studio): Promise<void> {
-  await studio.page.click('.faces button:nth-child(2)');
-  await studio.page.locator('.blocks .blocklySvg').waitFor();
-}
-
-async function leaveBlocks(studio: Studio): Promise<void> {
-  await studio.page.click('.faces button:nth-child(1)');
-  await studio.page.locator('.blocks').waitFor({ state: 'detached' });
-}
-
-async function savedSteps(studio: Studio): Promise<Work['steps'][]> {
-  return (await studio.calls('saveWork')).map((call) => (call.args[0] as Work).steps);
-}
 
 interface Footprint { nodes: number; listeners: number; workspaces: number; widgetKeyHandlers: number; loadMeasures: number }
 
@@ -83,36 +59,6 @@ test('thirty openings of the blocks view: nodes, listeners and live workspaces s
     // Each editor left behind used to keep about 140 nodes and 14 listeners.
     assert.ok(last.nodes - fifth!.nodes <= 25, `nodes ${fifth!.nodes} at the fifth opening, ${last.nodes} at the thirtieth`);
     assert.ok(last.listeners - fifth!.listeners <= 5, `listeners ${fifth!.listeners} at the fifth opening, ${last.listeners} at the thirtieth`);
-  } finally {
-    await studio.close();
-  }
-});
-
-test('after twenty openings a key typed into a field edits it once', { skip }, async () => {
-  const studio = await openWork();
-  try {
-    for (let opening = 1; opening <= 20; opening++) {
-      await openBlocks(studio);
-      if (opening < 20) await leaveBlocks(studio);
-    }
-    await studio.page.click('g[data-id="s1"] > g.blocklyField >> nth=0');
-    await studio.page.locator('.blocklyHtmlInput').waitFor();
-    await studio.page.keyboard.press('End');
-    await studio.page.keyboard.type('!');
-    await studio.page.keyboard.press('Backspace');
-    await studio.page.keyboard.type('?');
-    await studio.page.keyboard.press('Enter');
-    await studio.page.click('g[data-id="t1"] > g.blocklyField >> nth=0');
-    await studio.page.locator('.zp-pad').waitFor();
-    await studio.page.focus('.zp-pad.one .zp-pad-area');
-    await studio.page.keyboard.press('ArrowRight');
-    assert.equal(await studio.page.textContent('.zp-pad-read'), 'right 13°');
-    for (let waited = 0; waited < 5000 && !(await savedSteps(studio)).some((steps) => steps[0]!.text === 'one?'); waited += 50) {
-      await studio.page.waitForTimeout(50);
-    }
-    const saved = await savedSteps(studio);
-    assert.ok(saved.some((steps) => steps[0]!.text === 'one?'), JSON.stringify(saved));
-    assert.ok(saved.every((steps) => ['one', 'one?'].includes(steps[0]!.text as string)), JSON.stringify(saved));
   } finally {
     await studio.close();
   }
