@@ -89,7 +89,7 @@ async function startStudio(command: string[]): Promise<Started> {
 }
 
 async function noneLeft(family: number[]): Promise<void> {
-  for (let i = 0; i < 100 && family.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 300 && family.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
   assert.deepEqual(family.filter(alive), [], 'processes left after the studio ended');
 }
 

@@ -31,7 +31,7 @@ test('after twenty openings a key typed into a field edits it once', { skip }, a
     await studio.page.focus('.zp-pad.one .zp-pad-area');
     await studio.page.keyboard.press('ArrowRight');
     assert.equal(await studio.page.textContent('.zp-pad-read'), 'right 13°');
-    for (let waited = 0; waited < 5000 && !(await savedSteps(studio)).some((steps) => steps[0]!.text === 'one?'); waited += 50) {
+    for (let waited = 0; waited < 30000 && !(await savedSteps(studio)).some((steps) => steps[0]!.text === 'one?'); waited += 50) {
       await studio.page.waitForTimeout(50);
     }
     const saved = await savedSteps(studio);

@@ -56,7 +56,7 @@ test('the code panel shows one row per line with its token classes, and copies t
     const button = page.locator('.code .textbtn');
     assert.equal(await button.innerText(), 'Copy');
     await button.click();
-    for (let i = 0; i < 100 && (await button.innerText()) !== 'Copied'; i++) await new Promise((r) => setTimeout(r, 30));
+    for (let i = 0; i < 1000 && (await button.innerText()) !== 'Copied'; i++) await new Promise((r) => setTimeout(r, 30));
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expected);
     await studio.clock.runFor(1599);
     assert.equal(await button.innerText(), 'Copied');

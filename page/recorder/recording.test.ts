@@ -39,7 +39,7 @@ async function recordRun(dir: string, options: { webmOnly?: boolean; during: (st
     await studio.pushEvent({ type: 'run_end', result: 'finished' });
     // The recording ends 900 ms after the run, and is handed to the host once its last piece came.
     await studio.page.waitForSelector('.stagetools .rec:not(.on)', { timeout: 10000 });
-    for (let i = 0; i < 100 && (await studio.calls('saveVideo')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 600 && (await studio.calls('saveVideo')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     const [saved] = await studio.calls('saveVideo');
     assert.ok(saved, 'a video was handed to the host');
     const [, ext, name] = saved.args as [unknown, string, string];

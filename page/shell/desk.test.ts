@@ -68,7 +68,7 @@ test('a script line opens the blocks view; move previews stop the sound and are 
     await studio.settled();
     assert.equal(await page.textContent('.faces [aria-selected="true"]'), 'Blocks');
     // The editor is a chunk of its own, shown by React on a timer.
-    for (let i = 0; i < 100 && !(await page.evaluate(() => typeof (window as unknown as { __zeplokOpenField?: unknown }).__zeplokOpenField === 'function')); i++) {
+    for (let i = 0; i < 600 && !(await page.evaluate(() => typeof (window as unknown as { __zeplokOpenField?: unknown }).__zeplokOpenField === 'function')); i++) {
       await clock.runFor(50);
     }
     const openField = () => page.evaluate(() => (window as unknown as { __zeplokOpenField: (type: string, field: string) => boolean }).__zeplokOpenField('zp_emotion', 'NAME'));

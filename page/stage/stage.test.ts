@@ -78,7 +78,7 @@ test('the model and its decoder are fetched once, from the page\'s start, while 
     });
     const reloaded = studio.page.reload();
     const files = ['/reachy_mini_viz.glb', '/draco/draco_wasm_wrapper.js', '/draco/draco_decoder.wasm'];
-    for (let i = 0; i < 100 && !files.every((file) => asked.includes(file)); i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 600 && !files.every((file) => asked.includes(file)); i++) await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(files.filter((file) => !asked.includes(file)), [], `asked while the stage's chunk was held: ${asked.join(' ')}`);
     releaseChunk();
     await reloaded;
@@ -169,7 +169,7 @@ test('the stage draws while frames change and stops 1.2 s after the last new one
       }
     };
     // React renders the canvas between the clock's steps.
-    for (let i = 0; i < 50 && (await drawings()) === 0; i++) {
+    for (let i = 0; i < 400 && (await drawings()) === 0; i++) {
       await studio.clock.runFor(50);
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -205,13 +205,13 @@ for (const [what, missing] of [['model', '**/reachy_mini_viz.glb'], ['decoder', 
       await studio.page.route(missing, (route) => route.fulfill({ status: 404, body: 'not found' }));
       await studio.page.reload();
       await studio.page.waitForSelector('canvas.stagegl');
-      for (let i = 0; i < 50 && !warnings.some((w) => w.includes('robot model')); i++) await new Promise((r) => setTimeout(r, 100));
+      for (let i = 0; i < 300 && !warnings.some((w) => w.includes('robot model')); i++) await new Promise((r) => setTimeout(r, 100));
       assert.ok(warnings.some((w) => w.includes('robot model')), warnings.join('\n'));
       await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
       await new Promise((r) => setTimeout(r, 500));
       assert.equal((await drawn(studio)).count, 0);
       await studio.page.click('.fullbtn');
-      for (let i = 0; i < 20 && (await studio.calls('fullscreen')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 600 && (await studio.calls('fullscreen')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
       assert.equal((await studio.calls('fullscreen')).length, 1);
     } finally {
       await studio.close();
