@@ -10,16 +10,17 @@ Blockly.setLocale(texts);
 
 interface BareState { type: string; x?: number; y?: number; fields?: Record<string, unknown>; inputs?: Record<string, { block: BareState }>; next?: { block: BareState } }
 
-let workspace: Blockly.WorkspaceSvg | undefined;
-
 const page = window as unknown as Record<string, unknown>;
 
-/** An editor as the studio makes one (renderer, zoom, grid, trash can), in a box of the given size. */
-page.__bareSetUp = (width: number, height: number): void => {
-  const box = document.createElement('div');
+/**
+ * An editor as the studio makes one (renderer, zoom, grid, trash can) in a box of the given size,
+ * then, at once as the studio does, the state loaded without events or undo. Gives the time the
+ * load started.
+ */
+page.__bareLoad = ({ state, width, height }: { state: { blocks: { languageVersion: 0; blocks: BareState[] } }; width: number; height: number }): number => {
+  const box = document.querySelector<HTMLElement>('.blockview')!;
   box.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px`;
-  document.body.append(box);
-  workspace = Blockly.inject(box, {
+  const workspace = Blockly.inject(box, {
     toolbox: { kind: 'categoryToolbox', contents: [
       { kind: 'category', name: 'Loops', contents: [{ kind: 'block', type: 'controls_repeat' }] },
       { kind: 'category', name: 'Text', contents: [{ kind: 'block', type: 'text_print' }] },
@@ -33,14 +34,10 @@ page.__bareSetUp = (width: number, height: number): void => {
     media: 'blockly-media/',
     sounds: false,
   });
-};
-
-/** Loads the state as the studio does (no events, no undo) and gives the time the load started. */
-page.__bareLoad = (state: { blocks: { languageVersion: 0; blocks: BareState[] } }): number => {
   const started = performance.now();
   Blockly.Events.disable();
   try {
-    Blockly.serialization.workspaces.load(state, workspace!, { recordUndo: false });
+    Blockly.serialization.workspaces.load(state, workspace, { recordUndo: false });
   } finally {
     Blockly.Events.enable();
   }

@@ -130,14 +130,8 @@ async function bareLoad(studio: Awaited<ReturnType<typeof openStudio>>, state: B
     await page.setContent('<!doctype html><html><body style="margin:0"><div class="blockview"></div></body></html>');
     await runInPage(page, studio.origin, fileURLToPath(new URL('./blocks-bare.page.ts', import.meta.url)));
     await page.waitForFunction(() => '__bareLoad' in window);
-    await page.evaluate(({ width, height }) => {
-      const bench = window as unknown as { __bareSetUp(w: number, h: number): void };
-      bench.__bareSetUp(width, height);
-      document.querySelector('.injectionDiv')!.closest('div')!.classList.add('blockview');
-    }, size);
-    await page.waitForTimeout(300);
     const { start, settled } = await page.evaluate(watchSettle, {
-      trigger: '__bareLoad', arg: { blocks: { languageVersion: 0, blocks: [state] } }, ready: '.blocklySvg',
+      trigger: '__bareLoad', arg: { state: { blocks: { languageVersion: 0, blocks: [state] } }, ...size }, ready: '.blocklySvg',
     });
     return settled - start;
   } finally {

@@ -89,6 +89,8 @@ function closeOpenParts(workspace: WorkspaceSvg): void {
 }
 
 function setLocked(workspace: WorkspaceSvg, locked: boolean): void {
+  // A new workspace is unlocked already: hundreds of blocks need not be told so again.
+  if (workspace.isReadOnly() === locked) return;
   if (locked) closeOpenParts(workspace);
   workspace.setIsReadOnly(locked);
   for (const block of workspace.getAllBlocks(false)) block.setEditable(!locked);
@@ -100,8 +102,14 @@ function measure(name: string, start: number): void {
   performance.measure(name, { start });
 }
 
+/** The blocks each workspace has lit, so that a step's start or end touches only the blocks it lights or puts out. */
+const litBlocks = new WeakMap<WorkspaceSvg, ReadonlySet<string>>();
+
 function highlight(workspace: WorkspaceSvg, active: ReadonlySet<string>): void {
-  for (const block of workspace.getAllBlocks(false)) block.setHighlighted(active.has(block.id));
+  const lit = litBlocks.get(workspace) ?? new Set<string>();
+  for (const id of lit) if (!active.has(id)) workspace.getBlockById(id)?.setHighlighted(false);
+  for (const id of active) if (!lit.has(id)) workspace.getBlockById(id)?.setHighlighted(true);
+  litBlocks.set(workspace, new Set(active));
 }
 
 export function BlockEditor(props: BlockEditorProps) {
