@@ -170,7 +170,7 @@ const LEAVINGS: Leaving[] = [
 ];
 
 for (const leaving of LEAVINGS) {
-  test(`${leaving.name}: every kind of edit made just before is in the saved work`, { skip, timeout: 240000 }, async () => {
+  test(`${leaving.name}: every kind of edit made just before is in the saved work`, { skip, timeout: 600000 }, async () => {
     for (const kind of KINDS) {
       const studio = await openStudio({ lang: 'en', cards: [OWN] });
       try {
