@@ -29,14 +29,22 @@ const figures = (values: number[]) => `median ${quantile(values, 0.5).toFixed(1)
 
 /** In the page: click timing and drawing counts, kept on window. */
 const INSTRUMENT = `(() => {
-  const bench = window.__bench = { clicks: [], drawings: 0 };
+  const bench = window.__bench = { clicks: [], drawings: 0, longTasks: 0, held: [] };
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.longTasks += entry.duration; }).observe({ type: 'longtask' });
   document.addEventListener('click', (event) => {
     const handled = performance.now();
     requestAnimationFrame(() => bench.clicks.push({ delay: handled - event.timeStamp, frame: performance.now() - event.timeStamp }));
   }, true);
   const clear = WebGL2RenderingContext.prototype.clear;
   WebGL2RenderingContext.prototype.clear = function (mask) {
-    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) bench.drawings++;
+    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) {
+      bench.drawings++;
+      // How long the page's thread is held by the drawing and the hand-over of its frame.
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { bench.held.push(performance.now() - start); channel.port1.close(); };
+      channel.port2.postMessage(null);
+    }
     return clear.call(this, mask);
   };
 })()`;
@@ -45,16 +53,23 @@ interface Sampled {
   delay: number[];
   frame: number[];
   roundTrip: number[];
+  /** A task posted on the page's thread, until it runs. */
+  taskWait: number[];
   drawingsPerSecond: number;
+  /** Share of the page's thread taken by tasks of 50 ms or more. */
+  longTaskShare: number;
+  /** Per drawing, the page's thread held by it and the hand-over of its frame. */
+  held: number[];
 }
 
 async function sample(page: Page): Promise<Sampled> {
   const tabs = page.locator('.faces [role=tab]');
   // The script and code views: quick to show, so the figures are the page's, not a view's.
   const boxes = [(await tabs.nth(0).boundingBox())!, (await tabs.nth(2).boundingBox())!];
-  await page.evaluate(() => { const b = (window as unknown as { __bench: { clicks: unknown[]; drawings: number } }).__bench; b.clicks.length = 0; b.drawings = 0; });
+  await page.evaluate(() => { const b = (window as unknown as { __bench: { clicks: unknown[]; drawings: number; longTasks: number; held: number[] } }).__bench; b.clicks.length = 0; b.drawings = 0; b.longTasks = 0; b.held.length = 0; });
   const started = Date.now();
   const roundTrip: number[] = [];
+  const taskWait: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const box = boxes[i % 2];
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -63,11 +78,23 @@ async function sample(page: Page): Promise<Sampled> {
       await (window as unknown as { zeplok: { voice(): Promise<unknown> } }).zeplok.voice();
       return performance.now() - t;
     }));
+    taskWait.push(await page.evaluate(() => new Promise<number>((resolve) => {
+      const t = performance.now();
+      setTimeout(() => resolve(performance.now() - t), 0);
+    })));
     await new Promise((r) => setTimeout(r, GAP_MS));
   }
   const seconds = (Date.now() - started) / 1000;
-  const seen = await page.evaluate(() => (window as unknown as { __bench: { clicks: { delay: number; frame: number }[]; drawings: number } }).__bench);
-  return { delay: seen.clicks.map((c) => c.delay), frame: seen.clicks.map((c) => c.frame), roundTrip, drawingsPerSecond: seen.drawings / seconds };
+  const seen = await page.evaluate(() => (window as unknown as { __bench: { clicks: { delay: number; frame: number }[]; drawings: number; longTasks: number; held: number[] } }).__bench);
+  return {
+    delay: seen.clicks.map((c) => c.delay),
+    frame: seen.clicks.map((c) => c.frame),
+    roundTrip,
+    taskWait,
+    drawingsPerSecond: seen.drawings / seconds,
+    longTaskShare: seen.longTasks / 1000 / seconds,
+    held: seen.held,
+  };
 }
 
 function report(label: string, s: Sampled): void {
@@ -75,7 +102,9 @@ function report(label: string, s: Sampled): void {
   console.log(`  click input delay         ${figures(s.delay)} (${s.delay.length} clicks)`);
   console.log(`  click to the next frame   ${figures(s.frame)}`);
   console.log(`  bridge round trip         ${figures(s.roundTrip)}`);
-  console.log(`  stage drawings            ${s.drawingsPerSecond.toFixed(1)} a second`);
+  console.log(`  a task on the page thread ${figures(s.taskWait)} until it runs`);
+  console.log(`  stage drawings            ${s.drawingsPerSecond.toFixed(1)} a second; long tasks ${(100 * s.longTaskShare).toFixed(0)} % of the page's thread`);
+  if (s.held.length) console.log(`  a drawing holds the page ${figures(s.held)}`);
 }
 
 const tree = process.argv[2];

@@ -1,6 +1,6 @@
 // Draws the canvas while the frame holder's frames change (see redraw-loop.ts), one drawing at a
-// time: while the previous drawing is still being drawn, the next waits (see draw-gate.ts). Each
-// drawing is made in the display refresh that asked for it.
+// time: until the previous drawing has been handed on to be shown, and rested after, the next
+// waits (see draw-gate.ts). Each drawing is made in the display refresh that asked for it.
 import { addAfterEffect, advance, useThree } from '@react-three/fiber';
 import { useEffect } from 'react';
 import type { RobotFrame } from '../../shared/pose.ts';
@@ -9,9 +9,8 @@ import { startRedrawLoop } from './redraw-loop.ts';
 
 export function RedrawDriver({ frameRef }: { frameRef: { current: RobotFrame } }) {
   const get = useThree((state) => state.get);
-  const gl = useThree((state) => state.gl);
   useEffect(() => {
-    const gate = drawGate(gl.getContext());
+    const gate = drawGate();
     // Every drawing of the canvas, also those the canvas makes for a change of size.
     const stopMarking = addAfterEffect(() => gate.drawn());
     const stopLoop = startRedrawLoop(frameRef, () => {
@@ -23,8 +22,7 @@ export function RedrawDriver({ frameRef }: { frameRef: { current: RobotFrame } }
     return () => {
       stopLoop();
       stopMarking();
-      gate.dispose();
     };
-  }, [frameRef, get, gl]);
+  }, [frameRef, get]);
   return null;
 }

@@ -1,50 +1,54 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { drawGate } from './draw-gate.ts';
+import { drawGate, type GatePlatform } from './draw-gate.ts';
 
-/** Fences that pass when told, as a renderer's would when it finishes its commands. */
-function fakeFences() {
-  const UNSIGNALED = 0x9118, SIGNALED = 0x9119;
-  const live = new Map<object, number>();
-  let lost = false;
-  const gl = {
-    SYNC_GPU_COMMANDS_COMPLETE: 0x9117, SYNC_STATUS: 0x9114, UNSIGNALED,
-    fenceSync: () => { const fence = {}; live.set(fence, UNSIGNALED); return fence as WebGLSync; },
-    getSyncParameter: (fence: WebGLSync) => (lost ? null : live.get(fence)),
-    deleteSync: (fence: WebGLSync | null) => { if (fence) live.delete(fence); },
-  };
+/** A manual clock; the frame being made is handed on when the test says. */
+function manualFrames() {
+  let now = 0;
+  let handOn: (() => void) | undefined;
+  const platform: GatePlatform = { now: () => now, afterThisFrame: (callback) => { handOn = callback; } };
   return {
-    gl: gl as unknown as WebGL2RenderingContext,
-    finishAll: () => { for (const fence of live.keys()) live.set(fence, SIGNALED); },
-    loseContext: () => { lost = true; },
-    get live() { return live.size; },
+    platform,
+    advance: (ms: number) => { now += ms; },
+    handOn: () => { const callback = handOn; handOn = undefined; callback?.(); },
   };
 }
 
-test('a drawing waits until the previous one is finished, and no fence is left behind', () => {
-  const fences = fakeFences();
-  const gate = drawGate(fences.gl);
+test('a drawing waits until the frame with the previous one is handed on, and then as long again as that took', () => {
+  const frames = manualFrames();
+  const gate = drawGate(frames.platform);
   assert.equal(gate.ready(), true, 'nothing drawn yet');
   gate.drawn();
+  frames.advance(40);
+  assert.equal(gate.ready(), false, 'still being handed on');
+  frames.handOn();
+  // 40 ms from the drawing to its hand-over: 40 ms of rest.
+  frames.advance(39);
   assert.equal(gate.ready(), false);
-  assert.equal(gate.ready(), false);
-  fences.finishAll();
+  frames.advance(1);
   assert.equal(gate.ready(), true);
-  assert.equal(fences.live, 0);
-  gate.drawn();
-  gate.drawn();
-  assert.equal(fences.live, 1, 'a new drawing replaces the fence of the one before');
-  gate.dispose();
-  assert.equal(fences.live, 0);
 });
 
-test('a lost context or a renderer without fences never holds drawings back', () => {
-  const fences = fakeFences();
-  const gate = drawGate(fences.gl);
+test('where a frame is handed on at once, as on a GPU, every display refresh draws', () => {
+  const frames = manualFrames();
+  const gate = drawGate(frames.platform);
+  for (let refresh = 0; refresh < 10; refresh++) {
+    assert.equal(gate.ready(), true, `refresh ${refresh}`);
+    gate.drawn();
+    frames.advance(2);
+    frames.handOn();
+    frames.advance(14);
+  }
+});
+
+test('drawings made while one is being handed on (a resize) do not move its rest', () => {
+  const frames = manualFrames();
+  const gate = drawGate(frames.platform);
   gate.drawn();
-  fences.loseContext();
+  frames.advance(10);
+  gate.drawn();
+  frames.advance(10);
+  frames.handOn();
+  frames.advance(20);
   assert.equal(gate.ready(), true);
-  const plain = drawGate({} as WebGLRenderingContext);
-  plain.drawn();
-  assert.equal(plain.ready(), true);
 });

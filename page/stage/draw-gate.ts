@@ -1,38 +1,50 @@
-// Holds a drawing back while the previous one is still being drawn, so that a slow renderer (a
-// software one, without a GPU) does not pile drawings up and keep the page's thread waiting on it.
-// Each drawing leaves a fence in the command stream; the next drawing is taken once it has passed.
+// Keeps the stage from taking the page's whole thread where drawing is slow. Without a usable GPU
+// the browser renders the stage in software and copies each finished picture back for its
+// compositor on the page's thread, which then waits as long as the picture takes to draw. So a
+// drawing is held back until the frame that carries the previous one has been handed on to be
+// shown, and then for as long again as that took: the stage gets about half of the thread at most,
+// and clicks and bridge answers get the rest. On a GPU that hand-over takes a few milliseconds, so
+// every display refresh still draws.
 
-export interface DrawGate {
-  /** True when the previous drawing is finished (or the renderer cannot tell). */
-  ready(): boolean;
-  /** Marks the end of a drawing. */
-  drawn(): void;
-  dispose(): void;
+export interface GatePlatform {
+  now(): number;
+  /** Calls back in a task of its own, after the frame now being made has been handed on. */
+  afterThisFrame(callback: () => void): void;
 }
 
-type Fences = Pick<WebGL2RenderingContext, 'fenceSync' | 'getSyncParameter' | 'deleteSync' | 'SYNC_GPU_COMMANDS_COMPLETE' | 'SYNC_STATUS' | 'UNSIGNALED'>;
+export const browserGatePlatform: GatePlatform = {
+  now: () => performance.now(),
+  afterThisFrame: (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  },
+};
 
-const hasFences = (gl: object): gl is Fences => typeof (gl as Partial<Fences>).fenceSync === 'function';
+export interface DrawGate {
+  /** True when the previous drawing has been handed on and its rest is over. */
+  ready(): boolean;
+  /** Marks a drawing just made. */
+  drawn(): void;
+}
 
-export function drawGate(gl: WebGLRenderingContext | WebGL2RenderingContext | Fences): DrawGate {
-  if (!hasFences(gl)) return { ready: () => true, drawn: () => {}, dispose: () => {} };
-  let pending: WebGLSync | null = null;
-  const clear = () => {
-    if (pending) gl.deleteSync(pending);
-    pending = null;
-  };
+export function drawGate(platform: GatePlatform = browserGatePlatform): DrawGate {
+  let showing = false;
+  let notBefore = -Infinity;
   return {
-    ready() {
-      if (!pending) return true;
-      // A lost context answers null: nothing is being drawn then.
-      if (gl.getSyncParameter(pending, gl.SYNC_STATUS) === gl.UNSIGNALED) return false;
-      clear();
-      return true;
-    },
+    ready: () => !showing && platform.now() >= notBefore,
     drawn() {
-      clear();
-      pending = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      if (showing) return;
+      showing = true;
+      const drawnAt = platform.now();
+      platform.afterThisFrame(() => {
+        const handedOn = platform.now();
+        notBefore = handedOn + (handedOn - drawnAt);
+        showing = false;
+      });
     },
-    dispose: clear,
   };
 }

@@ -74,23 +74,35 @@ test('stopping cancels the pending refresh', () => {
   assert.equal(drawings, 10);
 });
 
-test('a drawing the canvas turns down is owed: made at the next refresh it is taken, also past the deadline, and only once', () => {
+/** Runs the loop for `ms` against a canvas that turns drawings down for `busyMs` after each one; gives the drawing times. */
+function slowCanvas(busyMs: number, ms: number): number[] {
   const display = manualDisplay();
   const frameRef: { current: RobotFrame } = { current: ASLEEP_FRAME };
   let busyUntil = 0;
   const drawnAt: number[] = [];
   let t = 0;
-  // Each drawing keeps the canvas busy for 45 ms, as a slow renderer would.
   startRedrawLoop(frameRef, () => {
     if (t < busyUntil) return false;
     drawnAt.push(t);
-    busyUntil = t + 45;
+    busyUntil = t + busyMs;
     return true;
   }, display.platform);
-  display.run(3000, (now) => { t = now; });
+  display.run(ms, (now) => { t = now; });
+  return drawnAt;
+}
+
+test('a drawing the canvas turns down is owed: made at the next refresh it is taken, also past the deadline, and only once', () => {
+  // Each drawing keeps the canvas busy for 45 ms, as a slow renderer would.
+  const drawnAt = slowCanvas(45, 3000);
   // One drawing every 50 ms from the first refresh (1010 ms), the last at 2210 ms: the request of
   // the refresh at 2200 ms, within the deadline, was owed until then.
   assert.deepEqual(drawnAt.slice(0, 3), [1010, 1060, 1110]);
   assert.equal(drawnAt.at(-1), 2210);
   assert.equal(drawnAt.length, 25);
+});
+
+test('a canvas slower than 50 ms a drawing goes on past the deadline until 24 drawings have followed the last new frame', () => {
+  const drawnAt = slowCanvas(200, 10000);
+  assert.equal(drawnAt.length, 24);
+  assert.equal(drawnAt.at(-1), 1010 + 23 * 200);
 });

@@ -1,10 +1,14 @@
 // Asks for drawings while frames change: every display refresh looks whether the frame holder
 // holds a new object and draws until 1.2 s after the last new one (4 s after mount at first).
-// The canvas may turn a drawing down while its previous one is still being drawn; the drawing is
-// then owed and made at the first refresh that it is taken, past the deadline too, so the newest
-// frame is always shown in the end.
+// The canvas may turn a drawing down while its previous one is still being shown; the drawing is
+// then owed and made at the first refresh that it is taken, past the deadline too. And since each
+// drawing eases the robot by at most 50 ms worth, a slow canvas goes on drawing past the deadline
+// until 24 drawings (1.2 s worth) have followed the last new frame: the robot always reaches the
+// newest frame.
 export const REDRAW_AFTER_MOUNT_MS = 4000;
 export const REDRAW_AFTER_FRAME_MS = 1200;
+/** Drawings after a new frame that bring the robot all the way to it, whatever their pace. */
+export const DRAWINGS_AFTER_FRAME = 24;
 
 export interface RefreshPlatform {
   now(): number;
@@ -27,15 +31,20 @@ export function startRedrawLoop(frameRef: { current: unknown }, draw: DrawReques
   // An empty holder is no frame, so it keeps the first deadline.
   let lastSeen: unknown = undefined;
   let owed = false;
+  let drawnSinceFrame = 0;
   const refresh = () => {
     const t = platform.now();
     const frame = frameRef.current ?? undefined;
     if (frame !== lastSeen) {
       lastSeen = frame;
       deadline = t + REDRAW_AFTER_FRAME_MS;
+      drawnSinceFrame = 0;
     }
-    if (t < deadline) owed = true;
-    if (owed && draw() !== false) owed = false;
+    if (t < deadline || (lastSeen !== undefined && drawnSinceFrame < DRAWINGS_AFTER_FRAME)) owed = true;
+    if (owed && draw() !== false) {
+      owed = false;
+      drawnSinceFrame++;
+    }
     handle = platform.requestRefresh(refresh);
   };
   let handle = platform.requestRefresh(refresh);

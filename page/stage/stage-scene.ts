@@ -4,7 +4,7 @@ import { AmbientLight, DirectionalLight, Mesh, PCFShadowMap, PerspectiveCamera, 
 
 export const STAGE_PIXEL_RATIO: [min: number, max: number] = [1, 1.5];
 /** On a software renderer (no usable GPU) the stage draws fewer pixels, so the page stays responsive. */
-export const SOFTWARE_PIXEL_RATIO = 0.75;
+export const SOFTWARE_PIXEL_RATIO = 0.5;
 export const STAGE_SHADOWS = { enabled: true, type: PCFShadowMap };
 /** Transparent, and the picture kept between drawings so the recorder can copy it at any time. */
 export const STAGE_GL = { antialias: true, alpha: true, preserveDrawingBuffer: true };

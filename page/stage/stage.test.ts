@@ -6,6 +6,7 @@ import { HOME_POSE, poseToFrame } from '../../shared/pose.ts';
 import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
 import type { LegReport } from './leg-report.fixture.ts';
 import { runInPage } from './page-script.fixture.ts';
+import { SOFTWARE_PIXEL_RATIO } from './stage-scene.ts';
 
 /**
  * The stage canvas's picture: how many pixels are drawn, the box around them as parts of the
@@ -123,6 +124,38 @@ test('the antennas drawn at the pad\'s presets: upright, spread apart, brought t
     assert.ok(width(together) < width(upright) - 10, seen);
     // The words are the viewer's: "right" leans both tips to the right of the picture.
     assert.ok(right.left[0] > upright.left[0] + 5 && right.right[0] > upright.right[0] + 5, seen);
+  } finally {
+    await studio.close();
+  }
+});
+
+test('on a software renderer the stage draws fewer pixels, and after a burst of frames it shows the newest', { skip: !CHROMIUM, timeout: 60000 }, async () => {
+  const studio = await openStudio({ clock: 'real' });
+  try {
+    await waitForRobot(studio);
+    // Headless Chromium here renders WebGL in software.
+    const stage = await studio.page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.stagegl')!;
+      const gl = canvas.getContext('webgl2')!;
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      return { ratio: canvas.width / canvas.clientWidth, renderer: String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)) };
+    });
+    assert.match(stage.renderer, /swiftshader|llvmpipe|software/i);
+    assert.ok(Math.abs(stage.ratio - SOFTWARE_PIXEL_RATIO) < 0.01, JSON.stringify(stage));
+    const awake = poseToFrame({ ...HOME_POSE });
+    await studio.pushFrame(awake);
+    await new Promise((r) => setTimeout(r, 1500));
+    const settled = (await drawn(studio)).pixels;
+    // Frames at 50 a second, faster than this renderer draws, ending where the robot stood.
+    for (let i = 0; i < 40; i++) {
+      await studio.pushFrame(poseToFrame({ ...HOME_POSE, yaw: 25 * Math.sin(i / 4), antL: 40, antR: -40 }));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
+    await new Promise((r) => setTimeout(r, 2000));
+    const shown = (await drawn(studio)).pixels;
+    const differing = shown.filter((a, i) => Math.abs(a - settled[i]) > 8).length;
+    assert.ok(differing < 20, `${differing} samples differ from the newest frame's picture`);
   } finally {
     await studio.close();
   }
