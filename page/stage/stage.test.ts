@@ -33,6 +33,33 @@ async function drawn(studio: Studio) {
   });
 }
 
+/** Counts the stage's drawings: each one clears the visible picture once. */
+const COUNT_DRAWINGS = `(() => {
+  const clear = WebGL2RenderingContext.prototype.clear;
+  window.__drawings = 0;
+  WebGL2RenderingContext.prototype.clear = function (mask) {
+    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) window.__drawings++;
+    return clear.call(this, mask);
+  };
+})();`;
+
+/**
+ * Waits until the stage has stopped drawing, so the robot stands at the newest frame: on a slow
+ * renderer that takes longer than the 1.2 s after the frame.
+ */
+async function untilStill(studio: Studio): Promise<void> {
+  await studio.page.evaluate(`window.__drawings === undefined && ${COUNT_DRAWINGS}`);
+  const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+  await new Promise((r) => setTimeout(r, 1300));
+  for (let last = -1, until = Date.now() + 60000; Date.now() < until;) {
+    const now = await drawings();
+    if (now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 1500));
+  }
+  assert.fail('the stage went on drawing');
+}
+
 /** Waits for the robot and gives the milliseconds since the page began to load. */
 async function waitForRobot(studio: Studio): Promise<number> {
   // Its 5 s target is the benchmark's to measure; here only a generous bound that load cannot break.
@@ -47,11 +74,11 @@ test('the robot shows at page start, asleep and awake, whole inside the stage', 
   const studio = await openStudio({ clock: 'real' });
   try {
     t.diagnostic(`the robot showed ${Math.round(await waitForRobot(studio))} ms after the page began to load`);
-    await new Promise((r) => setTimeout(r, 1500));
+    await untilStill(studio);
     const sleeping = await drawn(studio);
     await studio.screenshot('stage-asleep');
     await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
-    await new Promise((r) => setTimeout(r, 1500));
+    await untilStill(studio);
     const awake = await drawn(studio);
     await studio.screenshot('stage-awake');
     for (const seen of [sleeping, awake]) {
@@ -110,7 +137,7 @@ test('the antennas drawn at the pad\'s presets: upright, spread apart, brought t
     await waitForRobot(studio);
     const show = async (name: string, antL: number, antR: number) => {
       await studio.pushFrame(poseToFrame({ ...HOME_POSE, antL, antR }));
-      await new Promise((r) => setTimeout(r, 1500));
+      await untilStill(studio);
       await studio.screenshot(`stage-antennas-${name}`);
       return antennaTipsDrawn(studio);
     };
@@ -120,10 +147,11 @@ test('the antennas drawn at the pad\'s presets: upright, spread apart, brought t
     const right = await show('right-30', 30, 30);
     const width = (t: typeof upright) => t.right[0] - t.left[0];
     const seen = JSON.stringify({ upright, spread, together, right });
-    assert.ok(width(spread) > width(upright) + 20 && spread.left[1] > upright.left[1] && spread.right[1] > upright.right[1], seen);
-    assert.ok(width(together) < width(upright) - 10, seen);
+    assert.ok(width(spread) > 1.3 * width(upright) && spread.left[1] > upright.left[1] && spread.right[1] > upright.right[1], seen);
+    assert.ok(width(together) < 0.8 * width(upright), seen);
     // The words are the viewer's: "right" leans both tips to the right of the picture.
-    assert.ok(right.left[0] > upright.left[0] + 5 && right.right[0] > upright.right[0] + 5, seen);
+    const lean = 0.1 * width(upright);
+    assert.ok(right.left[0] > upright.left[0] + lean && right.right[0] > upright.right[0] + lean, seen);
   } finally {
     await studio.close();
   }
@@ -144,7 +172,7 @@ test('on a software renderer the stage draws fewer pixels, and after a burst of 
     assert.ok(Math.abs(stage.ratio - SOFTWARE_PIXEL_RATIO) < 0.01, JSON.stringify(stage));
     const awake = poseToFrame({ ...HOME_POSE });
     await studio.pushFrame(awake);
-    await new Promise((r) => setTimeout(r, 1500));
+    await untilStill(studio);
     const settled = (await drawn(studio)).pixels;
     // Frames at 50 a second, faster than this renderer draws, ending where the robot stood.
     for (let i = 0; i < 40; i++) {
@@ -152,7 +180,7 @@ test('on a software renderer the stage draws fewer pixels, and after a burst of 
       await new Promise((r) => setTimeout(r, 20));
     }
     await studio.pushFrame(poseToFrame({ ...HOME_POSE }));
-    await new Promise((r) => setTimeout(r, 2000));
+    await untilStill(studio);
     const shown = (await drawn(studio)).pixels;
     const differing = shown.filter((a, i) => Math.abs(a - settled[i]) > 8).length;
     assert.ok(differing < 20, `${differing} samples differ from the newest frame's picture`);
@@ -173,16 +201,6 @@ test('in the page, three\'s loader reads the model and the legs follow the head 
     await studio.close();
   }
 });
-
-/** Counts the stage's drawings: each one clears the visible picture once. */
-const COUNT_DRAWINGS = `(() => {
-  const clear = WebGL2RenderingContext.prototype.clear;
-  window.__drawings = 0;
-  WebGL2RenderingContext.prototype.clear = function (mask) {
-    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) window.__drawings++;
-    return clear.call(this, mask);
-  };
-})();`;
 
 test('the stage draws while frames change and stops 1.2 s after the last new one', { skip: !CHROMIUM, timeout: 60000 }, async () => {
   const studio = await openStudio();
