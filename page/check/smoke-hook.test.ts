@@ -84,7 +84,7 @@ function apiFor(r: Rig, cards: WorkCard[], run: SmokeApi['run'] = async () => 'f
 
 /** Calls the installed hook and lets the clock run until it answers; the answer's time is the last event. */
 async function call(r: Rig, api: SmokeApi, target: string): Promise<string> {
-  const clean = installSmokeHook(api, r.page);
+  const clean = installSmokeHook(api, r.page, Promise.resolve());
   const hook = r.globals.__zeplokSmoke as (t: string) => Promise<string>;
   const answer = hook(target).then((a) => { r.events.push(`${r.clock.now} answer ${a}`); return a; });
   await r.clock.run();
@@ -189,11 +189,28 @@ test('a field word opens that block\'s field editor and tries its second choice'
   assert.equal(await call(refusing, apiFor(refusing, [sample]), 'sim'), 'no-field');
 });
 
+test('a call before the first works list has come waits for it and opens the work from it', async () => {
+  const r = rig({ __zeplokWork: 'sample1', __zeplokOpen: 'line' });
+  let listedNow!: () => void;
+  const listed = new Promise<void>((resolve) => (listedNow = resolve));
+  installSmokeHook(apiFor(r, []), r.page, listed);
+  const answer = (r.globals.__zeplokSmoke as (t: string) => Promise<string>)('sim');
+  await r.clock.run();
+  assert.deepEqual(r.events, [], 'nothing is chosen before the list');
+  // The list's answer is drawn: App installs the hook again with the cards, then the list counts as drawn.
+  const clean = installSmokeHook(apiFor(r, [own, sample]), r.page, listed);
+  listedNow();
+  await r.clock.run();
+  assert.equal(await answer, 'no-line');
+  assert.equal(r.events[0], '0 open sample1');
+  clean();
+});
+
 test('the hook is replaced with each install and removed by its own clean-up only', () => {
   const r = rig();
-  const first = installSmokeHook(apiFor(r, []), r.page);
+  const first = installSmokeHook(apiFor(r, []), r.page, Promise.resolve());
   const hookOne = r.globals.__zeplokSmoke;
-  const second = installSmokeHook(apiFor(r, [sample]), r.page);
+  const second = installSmokeHook(apiFor(r, [sample]), r.page, Promise.resolve());
   assert.notEqual(r.globals.__zeplokSmoke, hookOne);
   first();
   assert.equal(typeof r.globals.__zeplokSmoke, 'function');

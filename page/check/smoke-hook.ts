@@ -4,6 +4,7 @@
 import { ownGet } from '../../shared/pose.ts';
 import type { WorkView } from '../app/studio-model.ts';
 import { bridgeMessage } from '../app/bridge-error.ts';
+import { firstListDrawn } from '../app/first-list.ts';
 import type { RunRequest, RunResult, RunTarget, WorkCard } from '../app/zeplok.ts';
 
 /** What the hook may use of App: its latest works list, operations and the run request. */
@@ -147,10 +148,20 @@ export async function runSmokeHook(api: SmokeApi, page: SmokePage, target: RunTa
 }
 
 /** Sets window.__zeplokSmoke; returns the clean-up. */
-export function installSmokeHook(api: SmokeApi, page: SmokePage = browserPage()): () => void {
+/** The App state of the latest install, by page: a call that waited for the works list reads it there. */
+const latestApi = new WeakMap<object, SmokeApi>();
+
+/**
+ * `listed` settles once the first works list has been answered and drawn. The host calls the hook a
+ * fixed time after the page has loaded; on a busy machine the list may come later than that, and the
+ * work to open is chosen from it.
+ */
+export function installSmokeHook(api: SmokeApi, page: SmokePage = browserPage(), listed: Promise<void> = firstListDrawn): () => void {
+  latestApi.set(page.globals, api);
   const hook = async (target: unknown): Promise<string> => {
     try {
-      return await runSmokeHook(api, page, target === 'robot' ? 'robot' : 'sim');
+      await listed;
+      return await runSmokeHook(latestApi.get(page.globals) ?? api, page, target === 'robot' ? 'robot' : 'sim');
     } catch (err) {
       return 'error: ' + bridgeMessage(err);
     }
