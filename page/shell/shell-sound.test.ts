@@ -92,8 +92,10 @@ test('volume: the slider sets and stores the level, the mute button toggles and 
 test('a sound in pieces plays as one track, each piece where the one before ends; a stop drops the rest', { skip }, async () => {
   await withOpenWork({}, async (studio) => {
     const sources = await recordSources(studio.page);
+    // The audio clock stands still while the pieces come, so where each one starts is the page's
+    // doing, not the pace of the machine that carries the pieces.
+    await studio.page.evaluate(() => Object.defineProperty(BaseAudioContext.prototype, 'currentTime', { get: () => 0, configurable: true }));
     const rate = 44100;
-    // Pieces of a second, so each comes long before the one before it has played, also on a busy machine.
     const track = Array.from({ length: 3 * rate + 17 }, (_, i) => Math.round(Math.sin(i / 7) * 1e4) / 1e4);
     const pieces = [[0, rate], [rate, 2 * rate], [2 * rate, 3 * rate], [3 * rate, track.length]];
     await studio.pushEvent({ type: 'run_start', work: 'w1' });
