@@ -4,6 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HOME_POSE, poseToFrame, type RobotFrame } from '../../shared/pose.ts';
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ManualClock, realClock } from '../clock.ts';
 import type { Clip } from '../timeline/types.ts';
 import { chunkText, moveDocumentText } from './move-upload.ts';
@@ -438,8 +442,14 @@ test('debug lines name each upload and each play answer', async () => {
 test('a host that stalls past the answer wait still takes the answer that arrived meanwhile', async () => {
   // The daemon runs in its own process, so it answers while this event loop is blocked.
   const daemonModule = new URL('./testing/fake-daemon.ts', import.meta.url).href;
-  const code = `import { FakeDaemon } from ${JSON.stringify(daemonModule)};
+  const dir = await mkdtemp(join(tmpdir(), 'zeplo-stall-'));
+  const answered = join(dir, 'answered');
+  // The daemon notes on disk when it has sent its answer, so the stall lasts until then, however busy the machine.
+  const code = `import { writeFileSync } from 'node:fs';
+    import { FakeDaemon } from ${JSON.stringify(daemonModule)};
     const daemon = new FakeDaemon({ plays: [{ finishAfterMs: 20 }] });
+    const answer = daemon.answer.bind(daemon);
+    daemon.answer = (ws, fields) => { answer(ws, fields); if (fields.finished) writeFileSync(${JSON.stringify(answered)}, '1'); };
     await daemon.start();
     console.log(daemon.wsUrl);`;
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -456,9 +466,14 @@ test('a host that stalls past the answer wait still takes the answer that arrive
     // timers run before the socket is read again.
     const { playing } = await new Promise<{ playing: Promise<string> }>((resolve) => setImmediate(() => {
       const play = link.play(clipOf(5));
-      const until = performance.now() + 400;
-      while (performance.now() < until) {
-        // the answer (after 20 ms) and the end of the wait (81 ms) both fall due in here
+      const start = performance.now();
+      // past the end of the wait (81 ms), and until the daemon's answer (after 20 ms) is on its way
+      while (performance.now() - start < 200 || (!existsSync(answered) && performance.now() - start < 20_000)) {
+        // blocked
+      }
+      const settled = performance.now() + 50;
+      while (performance.now() < settled) {
+        // the answer crosses the loopback meanwhile
       }
       resolve({ playing: play });
     }));
@@ -469,5 +484,6 @@ test('a host that stalls past the answer wait still takes the answer that arrive
     }
   } finally {
     child.kill();
+    await rm(dir, { recursive: true, force: true });
   }
 });
