@@ -9,6 +9,7 @@ import { findBrowser } from '../desktop/find-browser.ts';
 import { openAppWindow } from '../desktop/app-window.ts';
 import { startPageServer, type PageServer } from '../desktop/page-server.ts';
 import { BridgeServer, CALLS_IN_FLIGHT } from './bridge-server.ts';
+import { until } from '../desktop/testing/probe-window.ts';
 import { decodeMessage, encodeMessage } from './wire-format.ts';
 import { BRIDGE_MEMBERS, channelOf } from './bridge-members.ts';
 import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX } from './bridge-script.ts';
@@ -87,21 +88,25 @@ test('a burst of calls runs a few at a time, in order, and works lists made mean
       const calls = CALLS_IN_FLIGHT + 5;
       for (let n = 0; n < calls; n++) ws.send(encodeMessage({ t: 'call', id: n + 1, ch: channelOf('press'), args: [n] }));
       for (let k = 0; k < 3; k++) ws.send(encodeMessage({ t: 'call', id: 100 + k, ch: channelOf('listWorks'), args: [] }));
-      const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-      await settle();
+      const upTo = (n: number) => Array.from({ length: n }, (_, k) => k);
+      const quiet = () => new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(await until(() => started.length === CALLS_IN_FLIGHT));
+      await quiet();
       // The bound holds the rest back, and they start in the order they came as places free up.
-      assert.deepEqual(started, Array.from({ length: CALLS_IN_FLIGHT }, (_, n) => n));
+      assert.deepEqual(started, upTo(CALLS_IN_FLIGHT));
       held.shift()!();
       held.shift()!();
-      await settle();
-      assert.deepEqual(started.slice(CALLS_IN_FLIGHT), [CALLS_IN_FLIGHT, CALLS_IN_FLIGHT + 1]);
+      assert.ok(await until(() => started.length === CALLS_IN_FLIGHT + 2));
+      await quiet();
+      assert.deepEqual(started, upTo(CALLS_IN_FLIGHT + 2));
       for (const release of held.splice(0)) release();
-      await settle();
+      assert.ok(await until(() => started.length === calls));
       for (const release of held.splice(0)) release();
-      await settle();
-      assert.deepEqual(started, Array.from({ length: calls }, (_, n) => n));
+      assert.deepEqual(started, upTo(calls));
+      assert.ok(await until(() => listings === 1));
+      await quiet();
       releaseList();
-      await settle();
+      assert.ok(await until(() => replies.length === calls + 3));
       assert.equal(listings, 1);
       const lists = replies.filter((r) => r.id >= 100);
       assert.deepEqual(lists.map((r) => [r.id, r.v]), [[100, [{ n: 1 }]], [101, [{ n: 1 }]], [102, [{ n: 1 }]]]);
@@ -210,7 +215,8 @@ test('a long sound reaches the page in pieces that do not hold back what is push
       // A sound whose run stopped sends no more of its pieces.
       bridge.push('audio', { pcm: track, rate: 44100 });
       bridge.dropSounds();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await page.waitForFunction('probe.pushes.filter(([ch]) => ch === "audio").length === 7');
+      await new Promise((resolve) => setTimeout(resolve, 300));
       const later = await inPage<number[]>(page, 'probe.pushes.filter(([ch]) => ch === "audio").slice(6).map(([, v]) => v.part)');
       assert.deepEqual(later, [0]);
     } finally {
