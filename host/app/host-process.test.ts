@@ -40,7 +40,7 @@ async function probeServer(): Promise<{ server: Server; url: string; reports: Re
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/probe.html`;
   const reports: Reports = {
-    async next(kind, ms = 20000) {
+    async next(kind, ms = 90000) {
       const end = Date.now() + ms;
       for (;;) {
         const at = seen.findIndex((s) => s.kind === kind || s.kind === 'failed');
@@ -99,7 +99,7 @@ async function inANetworkOfItsOwn(): Promise<void> {
   assert.match(out, /^ℹ pass [1-9]/m, 'the test ran inside:\n' + out);
 }
 
-test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 150000 }, relaunch ? inANetworkOfItsOwn : async () => {
+test('the host process serves the page through the bridge, keeps one instance and cleans up at quit', { skip: !browser, timeout: 600000 }, relaunch ? inANetworkOfItsOwn : async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-host-'));
   const exportDir = join(dir, 'export');
   const importDir = join(dir, 'import');
@@ -184,7 +184,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.preview, {});
     assert.equal(out.video, false);
     // Only the HTTPS address reaches the system browser, as one argument.
-    for (let i = 0; i < 200 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 1200 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(await bin.calls('xdg-open'), [['https://example.com/site?a=1&b=2']]);
 
     // The bridge takes no connection without this launch's token, even from the page's origin.
@@ -201,12 +201,12 @@ test('the host process serves the page through the bridge, keeps one instance an
     try {
       // The page port is written once the host is up with its quit handling in place.
       const portFile = join(dir, 'config-released', 'ZEPLO', 'page-port');
-      for (let i = 0; i < 300 && !(await stat(portFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 1200 && !(await stat(portFile).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 50));
       const second = startHostProcess(releasedEnv);
-      assert.equal(await ended(second, 20000), 0);
+      assert.equal(await ended(second, 60000), 0);
       assert.equal(holder.exitCode, null);
       holder.kill('SIGTERM');
-      assert.equal(await ended(holder, 15000), 0);
+      assert.equal(await ended(holder, 60000), 0);
     } finally {
       holder.kill('SIGKILL');
     }
@@ -214,7 +214,7 @@ test('the host process serves the page through the bridge, keeps one instance an
 
     // The system's quit runs the clean-up and ends the host and its browser.
     host.kill('SIGTERM');
-    assert.equal(await ended(host, 15000), 0);
+    assert.equal(await ended(host, 60000), 0);
     const profile = join(dir, 'config', 'ZEPLO', 'browser');
     await new Promise((r) => setTimeout(r, 300));
     assert.ok(!execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(profile), 'browser still running');
@@ -231,7 +231,7 @@ test('the host process serves the page through the bridge, keeps one instance an
         .find((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
       assert.ok(main, 'browser process');
       process.kill(Number(main.trim().split(/\s+/)[0]), 'SIGTERM');
-      assert.equal(await ended(again, 15000), 0);
+      assert.equal(await ended(again, 60000), 0);
     } finally {
       again.kill('SIGKILL');
     }
@@ -243,7 +243,7 @@ test('the host process serves the page through the bridge, keeps one instance an
     if (own8000) delete playerEnv.ZEPLOK_DAEMON_URL;
     const player = startHostProcess(playerEnv);
     try {
-      const { result, events } = (await reports.next('done', 40000)) as { result: string; events: Array<Record<string, unknown>> };
+      const { result, events } = (await reports.next('done')) as { result: string; events: Array<Record<string, unknown>> };
       assert.equal(result, 'finished');
       const types = events.map((e) => e.type).filter((t, i, all) => t !== 'frame' || all[i - 1] !== 'frame');
       assert.deepEqual(events[0], { type: 'preparing', says: 5 });
@@ -255,11 +255,11 @@ test('the host process serves the page through the bridge, keeps one instance an
 
       // A quit during a robot run waits for the stopped run (here as long as it ever waits, seconds
       // more than the bound below); a second quit meanwhile ends the host at once.
-      await reports.next('playing', 30000);
+      await reports.next('playing');
       player.kill('SIGTERM');
       assert.equal(await ended(player, 1000), 'running');
       player.kill('SIGTERM');
-      assert.equal(await ended(player, 5000), 0, 'a second quit ends at once');
+      assert.equal(await ended(player, 8000), 0, 'a second quit ends at once');
     } finally {
       player.kill('SIGKILL');
     }

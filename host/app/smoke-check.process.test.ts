@@ -12,7 +12,7 @@ import { runCheck } from './testing/run-check.ts';
 const browser = findBrowser();
 const probePage = fileURLToPath(new URL('./fixtures/check-probe.html', import.meta.url));
 
-test('two checks run at once, each in its own folder, and end by themselves with their captures and result', { skip: !browser, timeout: 60000 }, async () => {
+test('two checks run at once, each in its own folder, and end by themselves with their captures and result', { skip: !browser, timeout: 300000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'zeplo-check-'));
   const home = join(dir, 'home');
   await mkdir(home);

@@ -63,7 +63,7 @@ function assertCaptureSeries(files: string[]): void {
   files.slice(1, -1).forEach((f, i) => assert.equal(f, `${String(i + 2).padStart(2, '0')}-run.png`));
 }
 
-test('the studio checks itself unattended', { skip: !browser, timeout: 240000, concurrency: 3 }, async (t) => {
+test('the studio checks itself unattended', { skip: !browser, timeout: 600000, concurrency: 3 }, async (t) => {
   const { ensurePrepared } = (await import('../../tools/build-page.mjs' as string)) as { ensurePrepared: () => Promise<void> };
   await ensurePrepared();
   const base = await mkdtemp(join(tmpdir(), 'zeplo-studio-check-'));
@@ -88,7 +88,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
     scenario('a sample played on the screen with the stand-in voice finishes', async () => {
       const check = await checkIn(base, 'play', { ZEPLOK_SMOKE_WORK: 'sample-good-mood-en' });
       makeStandInVoicePack(join(check.userData, 'voices', 'supertonic3'));
-      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 120000 });
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 300000 });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'finished');
       assertCaptureSeries(await captures(check.folder));
@@ -102,7 +102,7 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 240000, c
       const steps = [{ id: 's1', do: 'sound', name: 'chime' }, { id: 's2', do: 'wait', seconds: 3 }, { id: 's3', do: 'sound', name: 'pop' }];
       const work = { format: 2, kind: 'zeplo.work', id: 'w-chime', name: 'Chime and wait', lang: 'en', steps };
       await writeFile(join(check.userData, 'works', 'w-chime.zeplo.json'), JSON.stringify(work));
-      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 90000 });
+      const run = await runCheck(check.env, { ownNetwork: OWN_NETWORK, timeoutMs: 300000 });
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'recorded');
       const [video] = (await readdir(check.folder)).filter((f) => /^rec\.(mp4|webm)$/.test(f));

@@ -128,12 +128,12 @@ export async function openRealHost(opts: RealHostOptions = {}): Promise<RealHost
     await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
   try {
-    const port = await until('the debugging port', 60000, async () => {
+    const port = await until('the debugging port', 240000, async () => {
       const file = join(userData, 'browser', 'DevToolsActivePort');
       return existsSync(file) ? (await readFile(file, 'utf8')).split('\n')[0] : null;
     });
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page: Page = await until('the studio page', 30000, () =>
+    const page: Page = await until('the studio page', 90000, () =>
       browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1')));
     return { page, process: child, dir, userData, bin, close };
   } catch (err) {

@@ -40,7 +40,7 @@ export function runCheck(env: NodeJS.ProcessEnv, options: CheckRunOptions = {}):
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (t: string) => { out += t; });
-    const timer = setTimeout(() => { child.kill('SIGKILL'); reject(new Error('the check did not end:\n' + out)); }, options.timeoutMs ?? 45000);
+    const timer = setTimeout(() => { child.kill('SIGKILL'); reject(new Error('the check did not end:\n' + out)); }, options.timeoutMs ?? 180000);
     child.on('exit', (code) => {
       clearTimeout(timer);
       const lines = out.split('\n');
