@@ -1,5 +1,5 @@
-// The works list's first drawing. What the shelf does not need (the 3D stage's chunk, the robot
-// model) starts loading only after it, so a long shelf draws without waiting behind them.
+// The works list's first drawing. The 3D stage's chunk, which the shelf does not need, is loaded
+// only after it, so a long shelf draws without waiting behind its parsing.
 
 let markDrawn: () => void = () => {};
 
