@@ -80,11 +80,10 @@ function withoutAudioContexts<T>(make: () => T): T {
   }
 }
 
-/** Closes whatever is open: a field's editor or panel, a menu, a tooltip, the toolbox's flyout. */
+/** Closes whatever is open: an edit (taken as it stands), a menu, a tooltip, the toolbox's flyout. */
 function closeOpenParts(workspace: WorkspaceSvg): void {
+  closeOpenEdits(workspace);
   Blockly.hideChaff();
-  Blockly.DropDownDiv.hideWithoutAnimation();
-  Blockly.WidgetDiv.hide();
   workspace.getToolbox()?.clearSelection();
 }
 
