@@ -32,6 +32,8 @@ const markStageCanvas = (canvas: HTMLCanvasElement | null) => canvas?.classList.
 export function StageCanvas({ frameRef }: StageCanvasProps) {
   const camera = useMemo(stageCamera, []);
   const lights = useMemo(stageLights, []);
+  // Set by the redraw driver for its settling drawing, read by the robot in that drawing.
+  const settleRef = useMemo(() => ({ current: false }), []);
   const [pixelRatio, setPixelRatio] = useState<number | [number, number]>(STAGE_PIXEL_RATIO);
   const created = useCallback((state: RootState) => {
     if (isSoftwareRenderer(rendererName(state.gl.getContext()))) setPixelRatio(SOFTWARE_PIXEL_RATIO);
@@ -41,11 +43,11 @@ export function StageCanvas({ frameRef }: StageCanvasProps) {
       <StageBackdrop />
       <FailureBoundary warning="The stage could not be shown.">
         <Canvas ref={markStageCanvas} frameloop="demand" dpr={pixelRatio} onCreated={created} shadows={STAGE_SHADOWS} gl={STAGE_GL} camera={camera}>
-          <RedrawDriver frameRef={frameRef} />
+          <RedrawDriver frameRef={frameRef} settleRef={settleRef} />
           {lights.map((light) => <primitive key={light.uuid} object={light} />)}
           <FailureBoundary warning="The stage could not be shown.">
             <Suspense fallback={null}>
-              <RobotModel frameRef={frameRef} />
+              <RobotModel frameRef={frameRef} settleRef={settleRef} />
               <ShadowGround />
             </Suspense>
           </FailureBoundary>

@@ -35,8 +35,8 @@ test('a holder with a frame at mount draws until 1.2 s after the first refresh',
   let drawings = 0;
   startRedrawLoop(frameRef, () => drawings++, display.platform);
   display.run(3000);
-  // The first refresh at 1010 ms sees the frame: drawings at 1010 ... 2200 ms.
-  assert.equal(drawings, 120);
+  // The first refresh at 1010 ms sees the frame: drawings at 1010 ... 2200 ms, and the settling one at 2210 ms.
+  assert.equal(drawings, 121);
 });
 
 test('an empty holder keeps the 4 s deadline until its first frame', () => {
@@ -57,10 +57,11 @@ test('an equal copy restarts the deadline, the same object does not, and nothing
   display.run(1000, (now) => { t = now; if (now === 1500) frameRef.current = ASLEEP_FRAME; });
   const copyAt = 2500;
   display.run(3000, (now) => { t = now; if (now === copyAt) frameRef.current = structuredClone(ASLEEP_FRAME); });
-  assert.equal(drawnAt.at(-1), copyAt + 1190);
+  // The last drawing is the settling one at the deadline.
+  assert.equal(drawnAt.at(-1), copyAt + 1200);
   assert.ok(!drawnAt.some((d) => d >= copyAt + 1300));
   // The same object written again at 1500 ms did not extend the first deadline (1010 + 1200).
-  assert.ok(!drawnAt.some((d) => d >= 2210 && d < copyAt));
+  assert.ok(!drawnAt.some((d) => d > 2210 && d < copyAt));
 });
 
 test('stopping cancels the pending refresh', () => {
@@ -74,35 +75,36 @@ test('stopping cancels the pending refresh', () => {
   assert.equal(drawings, 10);
 });
 
-/** Runs the loop for `ms` against a canvas that turns drawings down for `busyMs` after each one; gives the drawing times. */
-function slowCanvas(busyMs: number, ms: number): number[] {
+/** Runs the loop for `ms` against a canvas that turns drawings down for `busyMs` after each one; gives the drawings. */
+function slowCanvas(busyMs: number, ms: number): { at: number; settle: boolean }[] {
   const display = manualDisplay();
   const frameRef: { current: RobotFrame } = { current: ASLEEP_FRAME };
   let busyUntil = 0;
-  const drawnAt: number[] = [];
+  const drawn: { at: number; settle: boolean }[] = [];
   let t = 0;
-  startRedrawLoop(frameRef, () => {
+  startRedrawLoop(frameRef, (settle) => {
     if (t < busyUntil) return false;
-    drawnAt.push(t);
+    drawn.push({ at: t, settle });
     busyUntil = t + busyMs;
     return true;
   }, display.platform);
   display.run(ms, (now) => { t = now; });
-  return drawnAt;
+  return drawn;
 }
 
 test('a drawing the canvas turns down is owed: made at the next refresh it is taken, also past the deadline, and only once', () => {
   // Each drawing keeps the canvas busy for 45 ms, as a slow renderer would.
-  const drawnAt = slowCanvas(45, 3000);
-  // One drawing every 50 ms from the first refresh (1010 ms), the last at 2210 ms: the request of
-  // the refresh at 2200 ms, within the deadline, was owed until then.
-  assert.deepEqual(drawnAt.slice(0, 3), [1010, 1060, 1110]);
-  assert.equal(drawnAt.at(-1), 2210);
-  assert.equal(drawnAt.length, 25);
+  const drawn = slowCanvas(45, 3000);
+  // One drawing every 50 ms from the first refresh (1010 ms); the request of the refresh at
+  // 2200 ms, within the deadline, was owed until 2210 ms, where it settles the robot.
+  assert.deepEqual(drawn.slice(0, 3).map((d) => d.at), [1010, 1060, 1110]);
+  assert.deepEqual(drawn.at(-1), { at: 2210, settle: true });
+  assert.equal(drawn.length, 25);
+  assert.equal(drawn.filter((d) => d.settle).length, 1);
 });
 
-test('a canvas slower than 50 ms a drawing goes on past the deadline until 24 drawings have followed the last new frame', () => {
-  const drawnAt = slowCanvas(200, 10000);
-  assert.equal(drawnAt.length, 24);
-  assert.equal(drawnAt.at(-1), 1010 + 23 * 200);
+test('past the deadline one settling drawing follows, however slow the canvas, and then none', () => {
+  const drawn = slowCanvas(300, 10000);
+  assert.deepEqual(drawn.map((d) => d.at), [1010, 1310, 1610, 1910, 2210]);
+  assert.deepEqual(drawn.map((d) => d.settle), [false, false, false, false, true]);
 });

@@ -1,14 +1,12 @@
 // Asks for drawings while frames change: every display refresh looks whether the frame holder
 // holds a new object and draws until 1.2 s after the last new one (4 s after mount at first).
 // The canvas may turn a drawing down while its previous one is still being shown; the drawing is
-// then owed and made at the first refresh that it is taken, past the deadline too. And since each
-// drawing eases the robot by at most 50 ms worth, a slow canvas goes on drawing past the deadline
-// until 24 drawings (1.2 s worth) have followed the last new frame: the robot always reaches the
-// newest frame.
+// then owed and made at the first refresh that it is taken, past the deadline too. Once the
+// deadline has passed, one last drawing settles the robot on the newest frame: each drawing eases
+// it by at most 50 ms worth, so where drawings are few (a software renderer) the easing alone may
+// not have arrived yet.
 export const REDRAW_AFTER_MOUNT_MS = 4000;
 export const REDRAW_AFTER_FRAME_MS = 1200;
-/** Drawings after a new frame that bring the robot all the way to it, whatever their pace. */
-export const DRAWINGS_AFTER_FRAME = 24;
 
 export interface RefreshPlatform {
   now(): number;
@@ -22,8 +20,8 @@ export const browserRefresh: RefreshPlatform = {
   cancelRefresh: (handle) => cancelAnimationFrame(handle),
 };
 
-/** Asks for a drawing; false when the canvas turns it down for now. */
-export type DrawRequest = () => unknown;
+/** Asks for a drawing (the settling one, at the robot's newest frame as it is); false when the canvas turns it down for now. */
+export type DrawRequest = (settle: boolean) => unknown;
 
 /** Starts the loop; the returned function stops it. */
 export function startRedrawLoop(frameRef: { current: unknown }, draw: DrawRequest, platform: RefreshPlatform = browserRefresh): () => void {
@@ -31,19 +29,21 @@ export function startRedrawLoop(frameRef: { current: unknown }, draw: DrawReques
   // An empty holder is no frame, so it keeps the first deadline.
   let lastSeen: unknown = undefined;
   let owed = false;
-  let drawnSinceFrame = 0;
+  // Nothing to settle before the first frame.
+  let settled = true;
   const refresh = () => {
     const t = platform.now();
     const frame = frameRef.current ?? undefined;
     if (frame !== lastSeen) {
       lastSeen = frame;
       deadline = t + REDRAW_AFTER_FRAME_MS;
-      drawnSinceFrame = 0;
+      settled = false;
     }
-    if (t < deadline || (lastSeen !== undefined && drawnSinceFrame < DRAWINGS_AFTER_FRAME)) owed = true;
-    if (owed && draw() !== false) {
+    const settling = t >= deadline;
+    if (!settling || !settled) owed = true;
+    if (owed && draw(settling) !== false) {
       owed = false;
-      drawnSinceFrame++;
+      if (settling) settled = true;
     }
     handle = platform.requestRefresh(refresh);
   };

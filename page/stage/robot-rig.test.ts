@@ -33,6 +33,17 @@ test('the first frame is taken as it is, later ones are eased, and long pauses c
   assert.ok(Math.abs(smoothingFactor(true, 0.2) - smoothingFactor(true, 0.05)) < 1e-15);
 });
 
+test('a settling drawing takes the frame as it is, ending the easing', async () => {
+  const rig = await stagedRig();
+  const s = newSmoothState();
+  applyFrame(rig, s, withYaw(0.4), 1 / 60);
+  applyFrame(rig, s, { ...withYaw(1.4), antennas: [0.5, -0.5] }, 1 / 60);
+  assert.ok(s.yaw < 1.3);
+  applyFrame(rig, s, { ...withYaw(1.4), antennas: [0.5, -0.5] }, 1 / 60, true);
+  assert.deepEqual([s.yaw, ...s.ant], [1.4, 0.5, -0.5]);
+  assert.ok(Math.abs(bodyTurn(rig) - 1.4) < 1e-12);
+});
+
 test('the head height stays within its bounds; its sideways travel does not', async () => {
   const rig = await stagedRig();
   const rest = rig.headRest!.p.z;

@@ -149,10 +149,11 @@ function readHead(head: unknown, out: number[]): 'ok' | 'shape' | 'bad' {
 
 const turn = new Quaternion();
 
-export function applyFrame(rig: RobotRig, state: SmoothState, frame: RobotFrame | null | undefined, dt: number): void {
+/** `settle` takes the frame as it is, ending the easing (the redraw's last drawing). */
+export function applyFrame(rig: RobotRig, state: SmoothState, frame: RobotFrame | null | undefined, dt: number, settle = false): void {
   const rest = rig.headRest;
   if (!frame || !rest) return;
-  const k = smoothingFactor(state.init, dt);
+  const k = settle ? 1 : smoothingFactor(state.init, dt);
   const { body, head, antL, antR } = rig.parts;
 
   if (finite(frame.body_yaw)) state.yaw += (frame.body_yaw - state.yaw) * k;
