@@ -1,7 +1,7 @@
 // One line of text to mono samples with the voice pack's four models, on the CPU.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import ort from 'onnxruntime-node';
+import ort from './inference-runtime.ts';
 import { chunkText } from './chunk-text.ts';
 import { TextIndexer, maskFromLengths } from './text-indexer.ts';
 import { floatTensor, int64Tensor } from './tensors.ts';

@@ -1,5 +1,5 @@
 // Model input tensors from nested lists, flattened in reading order.
-import ort from 'onnxruntime-node';
+import ort from './inference-runtime.ts';
 
 export type Nested = number | readonly Nested[];
 

@@ -1,6 +1,6 @@
 // Reads voice style files into the two style tensors the models take.
 import { readFile } from 'node:fs/promises';
-import ort from 'onnxruntime-node';
+import ort from './inference-runtime.ts';
 
 export interface VoiceStyle {
   ttl: ort.Tensor;

@@ -8,6 +8,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSyn
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PAGE_COPIES } from './page-copies.mjs';
+import { CONTENT_SECURITY_POLICY } from '../host/desktop/content-policy.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const pageDir = join(root, 'dist', 'page');
@@ -16,18 +17,10 @@ export const pageDir = join(root, 'dist', 'page');
  * The folders and files whose change makes the built page stale; the robot model's generator among
  * them, so a changed generator makes the model and the page again.
  */
-export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'tools/robot-model', 'package-lock.json'];
+export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'host/desktop/content-policy.mjs', 'tools/robot-model', 'package-lock.json'];
 
 /** What the page may load: its own files, plus what the stage, recorder and bridge need. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' blob: 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data: ws://localhost:* http://localhost:* ws://127.0.0.1:* http://127.0.0.1:*",
-  "worker-src 'self' blob:",
-].join('; ');
+export { CONTENT_SECURITY_POLICY };
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

@@ -13,16 +13,36 @@ const browser = findBrowser();
 test('the window runs our scripts first, refuses new windows, goes full screen and reports its end', { skip: !browser }, async () => {
   const requests: string[] = [];
   let closed = 0;
+  // The limit's clock moves only when the test says so.
+  let now = 0;
+  const clickAndWait = async (selector: string, count: number) => {
+    now += 1000;
+    await win0!.page.click(selector);
+    assert.ok(await until(() => requests.length >= count), `${selector}: ${requests.join(' ')}`);
+  };
+  let win0: import('./app-window.ts').AppWindow | null = null;
+  let directAnswered!: Promise<void>;
   await withProbeWindow(browser!, {
     initScripts: ['window.guardMark = "set";'],
     onWindowRequest: (url) => requests.push(url),
     onClosed: () => closed++,
+    now: () => now,
+    onCreated: (win) => {
+      directAnswered = new Promise((resolve) => win.page.on('console', (m) => { if (m.text() === 'direct call answered') resolve(); }));
+    },
   }, async (win) => {
+    win0 = win;
+    await directAnswered;
     assert.equal(await win.page.evaluate(() => (window as unknown as { seenBeforePage: boolean }).seenBeforePage), true);
     assert.equal(await win.page.evaluate(() => (window as unknown as { openAnswer: unknown }).openAnswer), null);
-    await win.page.click('#out');
-    assert.ok(await until(() => requests.length >= 3));
-    assert.deepEqual(requests, ['https://example.com/help?x=1', 'http://example.com/plain', 'https://example.com/site']);
+    // Only what follows a click goes out, and one click's burst gives one request.
+    await clickAndWait('#out', 1);
+    await clickAndWait('#plain', 2);
+    await clickAndWait('#many', 3);
+    now += 1000;
+    await win.page.click('#scripted');
+    await new Promise((r) => setTimeout(r, 300));
+    assert.deepEqual(requests, ['https://example.com/site', 'http://example.com/plain', 'https://example.com/many/0']);
     assert.equal(win.context.pages().length, 1);
     assert.deepEqual(await win.page.evaluate(() => [window.outerWidth, window.outerHeight]), [1280, 800]);
     await win.setFullScreen(true);

@@ -1,5 +1,6 @@
 // The one application window: a Chromium-family browser in app mode, driven over its DevTools pipe.
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { ProgressGate } from '../voice/progress-gate.ts';
 import { OPEN_BINDING, windowGuardScript } from './window-guard-script.ts';
 
 export interface AppWindowOptions {
@@ -12,8 +13,13 @@ export interface AppWindowOptions {
   headless?: boolean;
   /** Scripts that run before the page's own, in this order. */
   initScripts?: string[];
-  /** A request of the page for another window; the window itself is always refused. */
+  /**
+   * A request of the page for another window, passed on only after a person's click or key and at
+   * most one per OPEN_INTERVAL_MS; the window itself is always refused.
+   */
   onWindowRequest?: (url: string) => void;
+  /** The clock of that limit, in ms. */
+  now?: () => number;
   /** Called with the window before it loads the page: from then on the page may call the host. */
   onCreated?: (win: AppWindow) => void;
   /** Called once when the window is gone (closed by the user, the browser ended, or close()). */
@@ -41,6 +47,9 @@ export interface AppWindow {
 // Shown while the page loads; the page itself is opened once the scripts that must run first are in place.
 export const LOADING_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><html style="background:#e7ebf0"><title>ZEPLO</title></html>');
 
+/** At most about three requests for other windows a second reach the host. */
+export const OPEN_INTERVAL_MS = 350;
+
 // A headless window has nobody to click, so its page may start sound without a gesture.
 export const HEADLESS_FLAGS = [
   '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
@@ -62,8 +71,9 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     viewport: null,
     args,
     env: opts.env,
-    // The app page is the start page; no automation bar; popups are refused by us, not by the blocker.
-    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    // The app page is the start page; no automation bar; the browser's own blocker stops popups that
+    // no person asked for, and we refuse the rest.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation', '--disable-popup-blocking'],
     // The sandbox stays on unless the browser cannot start with it (as root).
     chromiumSandbox: !runningAsRoot(),
     // The host decides when to quit; the browser is closed by it, and with the process at exit.
@@ -80,9 +90,29 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     destroyed = true;
     opts.onClosed?.();
   };
+  const gate = new ProgressGate(opts.now ?? (() => performance.now()), OPEN_INTERVAL_MS);
+  const request = (url: string) => {
+    if (gate.pass()) opts.onWindowRequest?.(url);
+  };
+  let session: CDPSession | null = null;
+  let page!: Page;
+  const cdp = async () => (session ??= await context.newCDPSession(page));
+  // Asked in a world of its own, where the page's scripts cannot change the answer: the binding
+  // itself can be called by any script of the page, not only through the guard.
+  const personActed = async (): Promise<boolean> => {
+    try {
+      const s = await cdp();
+      const { frameTree } = (await s.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const { executionContextId } = (await s.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'zeplo-open' })) as { executionContextId: number };
+      const { result } = (await s.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', contextId: executionContextId, returnByValue: true })) as { result: { value?: unknown } };
+      return result.value === true;
+    } catch {
+      return false;
+    }
+  };
   try {
-    await context.exposeBinding(OPEN_BINDING, (_source, url: unknown) => {
-      if (typeof url === 'string') opts.onWindowRequest?.(url);
+    await context.exposeBinding(OPEN_BINDING, async (_source, url: unknown) => {
+      if (typeof url === 'string' && (await personActed())) request(url);
     });
     for (const [name, run] of Object.entries(opts.bindings ?? {})) await context.exposeBinding(name, (_source, ...args: unknown[]) => run(...args));
     await context.addInitScript({ content: windowGuardScript() });
@@ -91,13 +121,13 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     await context.close().catch(() => {});
     throw err;
   }
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
   context.on('page', (other) => {
     if (other === page) return;
     const url = other.url();
     void other.close().catch(() => {});
-    if (url && url !== 'about:blank') opts.onWindowRequest?.(url);
+    if (url && url !== 'about:blank') request(url);
   });
   page.on('close', () => {
     reportClosed();
@@ -112,8 +142,6 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     void win.close();
   });
 
-  let session: CDPSession | null = null;
-  const cdp = async () => (session ??= await context.newCDPSession(page));
   const windowId = async () => ((await (await cdp()).send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
   const windowState = async () => {
     const id = await windowId();

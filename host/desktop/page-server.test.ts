@@ -5,9 +5,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPageServer } from './page-server.ts';
+import { findBrowser } from './find-browser.ts';
+import { withProbeWindow } from './testing/probe-window.ts';
 import { PORT_FILE } from './port-store.ts';
 
-interface Answer { status: number; body: string; type?: string; sniff?: string }
+interface Answer { status: number; body: string; type?: string; sniff?: string; policy?: string }
 
 function get(port: number, path: string, opts: { method?: string; host?: string } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -15,7 +17,7 @@ function get(port: number, path: string, opts: { method?: string; host?: string 
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => { body += c; });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'], sniff: res.headers['x-content-type-options'] as string | undefined }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'], sniff: res.headers['x-content-type-options'] as string | undefined, policy: res.headers['content-security-policy'] as string | undefined }));
     });
     req.on('error', reject);
     req.end();
@@ -123,5 +125,45 @@ test('without a built page the server shows a placeholder page', async () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+test('every answer carries the page policy: only its own origin and bridge port to connect to, no framing, base or forms', async () => {
+  await withFolders(async (root, userData) => {
+    const server = await startPageServer({ root, userDataDir: userData });
+    try {
+      for (const [path, host] of [['/', undefined], ['/missing.js', undefined], ['/', 'other.example']] as const) {
+        const policy = (await get(server.port, path, { host }))!.policy ?? '';
+        const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
+        assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', 'data:', `ws://127.0.0.1:${server.port}`], path);
+        for (const name of ['frame-ancestors', 'base-uri', 'form-action']) assert.deepEqual(directives.get(name), ["'none'"], name);
+        assert.deepEqual(directives.get('default-src'), ["'self'"]);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('in the window, the policy stops connections to other loopback ports, a base address and forms', { skip: !findBrowser() }, async () => {
+  await withProbeWindow(findBrowser()!, {}, async (win) => {
+    const blocked = await win.page.evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      new WebSocket('ws://127.0.0.1:9/');
+      new WebSocket(location.origin.replace('http:', 'ws:') + '/no-bridge-here');
+      await fetch('http://127.0.0.1:9/').catch(() => {});
+      await fetch('/window-probe.html');
+      const base = document.createElement('base');
+      base.href = 'https://example.com/';
+      document.head.append(base);
+      const form = document.createElement('form');
+      form.action = '/sent';
+      document.body.append(form);
+      form.submit();
+      await new Promise((r) => setTimeout(r, 300));
+      return seen.map((line) => line.split(' ')[0]);
+    });
+    assert.deepEqual(blocked.sort(), ['base-uri', 'connect-src', 'connect-src', 'form-action']);
   });
 });

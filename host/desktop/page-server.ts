@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { listenOnStablePort } from './port-store.ts';
 import { PLACEHOLDER_PAGE } from './placeholder-page.ts';
 import { contentTypeFor, resolveStaticFile } from './static-files.ts';
+import { servedContentPolicy } from './content-policy.mjs';
 
 export interface PageServer {
   readonly server: Server;
@@ -27,16 +28,19 @@ function isEntryPath(url: string): boolean {
   return path === '/' || path === '/index.html';
 }
 
-// Every answer says what it is, so the browser never guesses a type from the content.
-const NO_SNIFFING = { 'x-content-type-options': 'nosniff' };
-
-function send(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...NO_SNIFFING, ...headers });
-  res.end(text);
+// Every answer says what it is, so the browser never guesses a type from the content, and carries
+// the page's policy.
+function guards(policy: string): Record<string, string> {
+  return { 'x-content-type-options': 'nosniff', 'content-security-policy': policy };
 }
 
 export async function startPageServer(opts: PageServerOptions): Promise<PageServer> {
   let hostHeader = '';
+  let policy = '';
+  const send = (res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}) => {
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...guards(policy), ...headers });
+    res.end(text);
+  };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     // Another name for this address (DNS rebinding) gets nothing.
     if (req.headers.host !== hostHeader) return send(res, 403, 'forbidden');
@@ -52,7 +56,7 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
       res.writeHead(200, {
         'content-type': contentTypeFor(file),
         'cache-control': 'no-cache',
-        ...NO_SNIFFING,
+        ...guards(policy),
       });
       const stream = createReadStream(file);
       stream.on('error', () => res.destroy());
@@ -61,6 +65,7 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
   });
   const port = await listenOnStablePort(server, opts.userDataDir);
   hostHeader = `127.0.0.1:${port}`;
+  policy = servedContentPolicy(`http://${hostHeader}`);
   return {
     server,
     port,

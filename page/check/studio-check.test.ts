@@ -92,6 +92,8 @@ test('the studio checks itself unattended', { skip: !browser, timeout: 600000, c
       assert.equal(run.code, 0, run.out);
       assert.equal(run.result, 'finished');
       assertCaptureSeries(await captures(check.folder));
+      // The speech runtime ran, and wrote nothing into the home folder (nor its caches in it).
+      assert.deepEqual(await readdir(check.env.HOME!), []);
     });
 
     scenario('a recorded run is saved into the check folder and holds the whole run', async () => {
