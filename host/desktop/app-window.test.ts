@@ -38,9 +38,11 @@ test('the window runs our scripts first, refuses new windows, goes full screen a
     // Only what follows a click goes out, and one click's burst gives one request.
     await clickAndWait('#out', 1);
     await clickAndWait('#plain', 2);
-    await clickAndWait('#many', 3);
     now += 1000;
     await win.page.click('#scripted');
+    await new Promise((r) => setTimeout(r, 300));
+    // The burst comes last, and the clock stays: none of its later requests may pass.
+    await clickAndWait('#many', 3);
     await new Promise((r) => setTimeout(r, 300));
     assert.deepEqual(requests, ['https://example.com/site', 'http://example.com/plain', 'https://example.com/many/0']);
     assert.equal(win.context.pages().length, 1);
