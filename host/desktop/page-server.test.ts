@@ -147,6 +147,7 @@ test('every answer carries the page policy: only its own origin and bridge port 
 
 test('in the window, the policy stops connections to other loopback ports, a base address and forms', { skip: !findBrowser() }, async () => {
   await withProbeWindow(findBrowser()!, {}, async (win) => {
+    // The window is closed whatever happens, or the browser would keep this process alive.
     const blocked = await win.page.evaluate(async () => {
       const seen: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
@@ -163,7 +164,7 @@ test('in the window, the policy stops connections to other loopback ports, a bas
       form.submit();
       await new Promise((r) => setTimeout(r, 300));
       return seen.map((line) => line.split(' ')[0]);
-    });
+    }).finally(() => win.close());
     assert.deepEqual(blocked.sort(), ['base-uri', 'connect-src', 'connect-src', 'form-action']);
   });
 });

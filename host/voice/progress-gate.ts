@@ -1,4 +1,5 @@
-// Lets progress reports through at most once per interval; forced reports always pass and restart it.
+// Lets reports (download progress, the page's requests for other windows) through at most once per
+// interval; forced reports always pass and restart it.
 
 export class ProgressGate {
   private last: number | null = null;

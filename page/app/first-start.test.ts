@@ -26,7 +26,10 @@ async function freshTree(): Promise<{ root: string; remove(): Promise<void> }> {
   return { root, remove: () => rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }) };
 }
 
-test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voice pack, and a sample plays to "finished"', { skip: !CHROMIUM, timeout: 480000 }, async () => {
+/** The fresh tree is made from the checkout's file list. */
+const CHECKOUT = existsSync(join(REPO_ROOT, '.git'));
+
+test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voice pack, and a sample plays to "finished"', { skip: !CHROMIUM || !CHECKOUT, timeout: 480000 }, async () => {
   const tree = await freshTree();
   assert.equal(existsSync(join(tree.root, 'voices')), false);
   assert.equal(existsSync(join(tree.root, 'dist')), false);
