@@ -1,31 +1,31 @@
-// The shelf and the new-work picker in the built page, with the fake bridge.
+// The shelf's select mode, deleting and exporting in the built page, with the fake bridge.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CHROMIUM, openStudio, withStudio, type Studio, type StudioOptions } from '../testing/studio.ts';
-import { card, sample, unreadable, work } from '../testing/cards.fixture.ts';
-import type { WorkCard } from '../app/zeplok.ts';
+import { CHROMIUM, type Studio } from '../testing/studio.ts';
+import { card, unreadable, work } from '../testing/cards.fixture.ts';
+import { threeOwn, withShelf, texts, settle } from './shelf.fixture.ts';
 
 const skip = !CHROMIUM;
 
-const threeOwn = (): WorkCard[] => [
-  card(work('w3', { name: 'Robot hello', about: { summary: 'Says hi' } })),
-  card(work('w2', { name: 'Dance party' })),
-  card(work('w1', { name: 'Bedtime' })),
-];
-
-async function withShelf(options: StudioOptions, body: (studio: Studio) => Promise<void>): Promise<void> {
-  await withStudio(options, async (studio) => {
-    await studio.page.locator('.shelf').first().waitFor();
-    await body(studio);
+/** Contrast ratio of an element's text against its own background, once its transitions have ended. */
+async function textContrast(studio: Studio, selector: string): Promise<number> {
+  return studio.page.locator(selector).evaluate(async (element) => {
+    await Promise.all(element.getAnimations().map((a) => a.finished));
+    const style = getComputedStyle(element);
+    // Any CSS colour to its sRGB bytes, through one painted pixel.
+    const paint = (colour: string) => {
+      const ctx = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, 1, 1);
+      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [a, b] = [luminance(paint(style.color)), luminance(paint(style.backgroundColor))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
   });
-}
-
-const texts = (studio: Studio, selector: string) => studio.page.locator(selector).allInnerTexts();
-
-async function settle(studio: Studio): Promise<void> {
-  // Bridge answers are promises and the redraw after them is a task of its own: let a few tasks pass.
-  await studio.clock.runFor(20);
-  for (let i = 0; i < 3; i++) await studio.page.evaluate(() => new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(null); channel.port2.postMessage(0); }));
 }
 
 test('select all, then delete 3 asks and confirms into three deleteWork calls', { skip }, async () => {
@@ -84,27 +84,6 @@ test('cancelling the delete question keeps the ticks; deleting two ends select m
     assert.equal(await page.locator('.selrow').count(), 0);
   });
 });
-
-/** Contrast ratio of an element's text against its own background, once its transitions have ended. */
-async function textContrast(studio: Studio, selector: string): Promise<number> {
-  return studio.page.locator(selector).evaluate(async (element) => {
-    await Promise.all(element.getAnimations().map((a) => a.finished));
-    const style = getComputedStyle(element);
-    // Any CSS colour to its sRGB bytes, through one painted pixel.
-    const paint = (colour: string) => {
-      const ctx = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
-      ctx.fillStyle = colour;
-      ctx.fillRect(0, 0, 1, 1);
-      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-    };
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const [a, b] = [luminance(paint(style.color)), luminance(paint(style.backgroundColor))];
-    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-  });
-}
 
 test('the delete answer stays readable at rest and under the pointer', { skip }, async () => {
   await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
@@ -207,249 +186,5 @@ test('a row shows its actions only under the pointer or while one of them has th
     await page.mouse.move(0, 0);
     await page.getByRole('button', { name: 'Bedtime Export' }).focus();
     assert.deepEqual(await shown(), [false, false, true]);
-  });
-});
-
-async function openEditor(studio: Studio, name: string): Promise<void> {
-  await studio.page.getByRole('button', { name: `${name} Edit title` }).click();
-  await studio.page.locator('.rowedit').waitFor();
-}
-
-test('rename to blanks keeps the old name and saves the new summary', { skip }, async () => {
-  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
-    const { page } = studio;
-    await openEditor(studio, 'Dance party');
-    assert.deepEqual(await page.evaluate(() => {
-      const input = document.activeElement as HTMLInputElement;
-      return [input.className, input.selectionStart, input.selectionEnd, input.maxLength];
-    }), ['rowname', 0, 'Dance party'.length, 24], 'the name takes the focus with its text selected');
-    assert.equal(await page.locator('.rowsum').getAttribute('maxlength'), '80');
-    assert.equal(await page.locator('.rowsum').getAttribute('placeholder'), 'Add a description (optional)');
-    await page.keyboard.type('   ');
-    await page.keyboard.press('Tab');
-    assert.equal(await page.locator('.rowedit').count(), 1, 'moving between the two inputs keeps the editor');
-    await page.keyboard.type('  Moves to music ');
-    await page.keyboard.press('Enter');
-    await settle(studio);
-    const saves = await studio.calls('saveWork');
-    assert.equal(saves.length, 1);
-    const saved = saves[0]!.args[0] as { id: string; name: string; about: { summary: string } };
-    assert.deepEqual([saved.id, saved.name, saved.about.summary], ['w2', 'Dance party', 'Moves to music']);
-    assert.equal(await page.locator('.rowedit').count(), 0);
-    // Enter lands back on the row, which shows the new summary before the host lists it.
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Dance partyMoves to music');
-  });
-});
-
-test('clearing a summary saves it empty; Escape leaves the work unchanged', { skip }, async () => {
-  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
-    const { page } = studio;
-    await openEditor(studio, 'Robot hello');
-    await page.keyboard.type('Changed');
-    await page.keyboard.press('Escape');
-    await settle(studio);
-    assert.equal(await page.locator('.rowedit').count(), 0);
-    assert.deepEqual(await studio.calls('saveWork'), []);
-    assert.equal(await page.locator('.shelfrow .title').first().innerText(), 'Robot hello');
-
-    await openEditor(studio, 'Robot hello');
-    await page.locator('.rowsum').fill('');
-    // A click elsewhere takes the focus away and saves.
-    await page.locator('.shelftitle').click();
-    await studio.clock.runFor(20);
-    await settle(studio);
-    const saved = (await studio.calls('saveWork')).map((c) => c.args[0] as { name: string; about: { summary: string } });
-    assert.deepEqual(saved.map((w) => [w.name, w.about.summary]), [['Robot hello', '']]);
-  });
-});
-
-test('Enter and Escape that end an input method composition leave the editor open', { skip }, async () => {
-  await withShelf({ lang: 'ja', cards: threeOwn() }, async (studio) => {
-    const { page } = studio;
-    await page.locator('.shelfrow').first().hover();
-    await page.locator('.rowact').first().click();
-    await page.locator('.rowedit').waitFor();
-    await page.locator('.rowname').fill('ロボット');
-    for (const key of ['Enter', 'Escape']) {
-      await page.locator('.rowname').dispatchEvent('keydown', { key, isComposing: true, bubbles: true, cancelable: true });
-      await settle(studio);
-      assert.equal(await page.locator('.rowedit').count(), 1, key);
-    }
-    await page.keyboard.press('Enter');
-    await settle(studio);
-    assert.deepEqual((await studio.calls('saveWork')).map((c) => (c.args[0] as { name: string }).name), ['ロボット']);
-  });
-});
-
-test('renaming another row first saves the row under edit, and the click still reaches its target', { skip }, async () => {
-  await withShelf({ lang: 'en', cards: threeOwn() }, async (studio) => {
-    const { page } = studio;
-    await openEditor(studio, 'Robot hello');
-    await page.keyboard.type('Hello there');
-    await page.getByRole('button', { name: 'Bedtime Edit title' }).click();
-    await studio.clock.runFor(20);
-    await settle(studio);
-    assert.deepEqual((await studio.calls('saveWork')).map((c) => (c.args[0] as { name: string }).name), ['Hello there']);
-    assert.equal(await page.locator('.rowedit .rowname').inputValue(), 'Bedtime');
-  });
-});
-
-test('the picker lists blank, samples and stories in the fixed order, unknown samples after by name', { skip }, async () => {
-  const cards = [
-    card(work('mine', { name: 'Mine' })),
-    sample(work('s-snow', { name: 'Snow White' }), { file: 'en/snow-white.zeplo.json' }),
-    sample(work('s-quiz', { name: 'Quiz', about: { summary: 'Three questions' } }), { file: 'en/quiz.zeplo.json' }),
-    sample(work('s-zoo', { name: 'Zoo trip' }), { file: 'en/zoo.zeplo.json' }),
-    sample(work('s-pigs', { name: 'Three little pigs' }), { file: 'en/three-little-pigs.zeplo.json' }),
-    sample(work('s-extra', { name: 'Extra' }), { file: 'en/extra.zeplo.json' }),
-    sample(work('s-old', { name: 'Old pinocchio' }), { file: 'en/pinocchio.zeplok.json' }),
-    sample(work('s-meet', { name: 'First meeting' }), { file: 'en/first-meeting.zeplo.json' }),
-    sample(work('s-pin', { name: 'Pinocchio' }), { file: 'en/pinocchio.zeplo.json' }),
-    sample(work('s-ko', { name: '환영', lang: 'ko' }), { file: 'ko/welcome.zeplo.json' }),
-    unreadable('en/welcome.zeplo.json', false),
-  ];
-  await withShelf({ lang: 'en', cards }, async (studio) => {
-    const { page } = studio;
-    await page.locator('.newwork').click();
-    await page.locator('.shelf.pick').waitFor();
-    assert.equal(await page.evaluate(() => document.activeElement?.className), 'back');
-    assert.equal(await page.locator('.shelf.pick .shelftitle').innerText(), 'New script');
-    assert.deepEqual(await texts(studio, '.pickgroup .groupname'), ['Start from scratch', 'Sample scripts', 'Story time']);
-    const groups = await page.locator('.pickgroup').evaluateAll((sections) =>
-      sections.map((s) => [...s.querySelectorAll('.pickrow .title')].map((t) => t.textContent)));
-    assert.deepEqual(groups, [
-      ['Empty script'],
-      ['First meeting', 'Quiz', 'Extra', 'Old pinocchio', 'Zoo trip'],
-      ['Three little pigs', 'Pinocchio', 'Snow White'],
-    ]);
-    assert.deepEqual(await texts(studio, '.pickrow.blank .summary'), ['Start from nothing and stack blocks.']);
-    assert.deepEqual(await texts(studio, '.pickrow .summary'), ['Start from nothing and stack blocks.', 'Three questions']);
-    await page.locator('.shelf.pick .back').click();
-    assert.equal(await page.locator('.shelf.pick').count(), 0);
-    assert.equal(await page.evaluate(() => document.activeElement?.className), 'newwork');
-    await page.locator('.newwork').click();
-    await page.locator('.pickrow.story', { has: page.locator('.title', { hasText: /^Pinocchio$/ }) }).click();
-    await settle(studio);
-    const saved = (await studio.calls('saveWork')).map((c) => c.args[0] as { id: string; about: { from: string } });
-    assert.equal(saved.length, 1);
-    assert.equal(saved[0]!.about.from, 'template:s-pin');
-    await page.locator('.pagehead').waitFor();
-  });
-});
-
-test('with only stories the picker shows no sample heading; the blank row makes a blank work', { skip }, async () => {
-  const cards = [sample(work('s-pigs', { name: 'Three little pigs' }), { file: 'en/three-little-pigs.zeplo.json' }), unreadable('en/quiz.zeplo.json', false)];
-  await withShelf({ lang: 'en', cards }, async (studio) => {
-    const { page } = studio;
-    await page.locator('.newwork').click();
-    assert.deepEqual(await texts(studio, '.pickgroup .groupname'), ['Start from scratch', 'Story time']);
-    await page.locator('.shelf.pick .pickrow').first().click();
-    await settle(studio);
-    const saved = (await studio.calls('saveWork')).map((c) => c.args[0] as { name: string; steps: unknown[] });
-    assert.deepEqual(saved.map((w) => [w.name, w.steps]), [['New script', []]]);
-  });
-});
-
-test('no own works: the heading, the invitation, no select button, and the foot', { skip }, async () => {
-  await withShelf({ lang: 'en', cards: [sample(work('s1', { name: 'Quiz' }), { file: 'en/quiz.zeplo.json' })] }, async (studio) => {
-    const { page } = studio;
-    assert.equal(await page.locator('.shelf .shelftitle').innerText(), 'Scripts');
-    assert.equal(await page.locator('.shelf .lede').innerText(), 'No scripts yet. Make one and the robot performs it.');
-    assert.equal(await page.locator('.shelfhead .textbtn').count(), 0);
-    assert.equal(await page.locator('.shelf .pickrow').count(), 0, 'samples are not on the list');
-    assert.deepEqual(await texts(studio, '.shelfend button'), ['New script', 'Import from file']);
-    await page.getByRole('button', { name: 'Import from file' }).click();
-    await settle(studio);
-    assert.equal((await studio.calls('importWorks')).length, 1);
-  });
-});
-
-test('names and summaries that look like markup are shown as text', { skip }, async () => {
-  const markup = '<img src=x onerror=alert(1)>';
-  const cards = [
-    card(work('w1', { name: markup, about: { summary: '<b>bold</b>' } })),
-    sample(work('s1', { name: '<i>sample</i>', about: { summary: markup } }), { file: 'en/quiz.zeplo.json' }),
-  ];
-  await withShelf({ lang: 'en', cards }, async (studio) => {
-    const { page } = studio;
-    let alerted = false;
-    page.on('dialog', (dialog) => { alerted = true; void dialog.dismiss(); });
-    assert.deepEqual(await texts(studio, '.shelfrow .title'), [markup]);
-    assert.deepEqual(await texts(studio, '.shelfrow .summary'), ['<b>bold</b>']);
-    await page.locator('.newwork').click();
-    assert.deepEqual(await texts(studio, '.pickrow.sample .title'), ['<i>sample</i>']);
-    assert.deepEqual(await texts(studio, '.pickrow.sample .summary'), [markup]);
-    assert.equal(await page.locator('.shelf img, .shelf b, .shelf i').count(), 0);
-    assert.equal(alerted, false);
-  });
-});
-
-const LANGUAGES = ['ko', 'en', 'ja', 'es', 'fr', 'de', 'it', 'pt'];
-const SIZES = [{ width: 1280, height: 800 }, { width: 1024, height: 680 }];
-
-/** Controls and labels whose text is wider than their box, or that reach past the page column. */
-function overflowing(): string[] {
-  const column = document.querySelector('.page')!.getBoundingClientRect();
-  return [...document.querySelectorAll('.shelf :is(button, label, h2, h3, p, .title, .summary, .fieldname)')]
-    .filter((e) => e.scrollWidth > e.clientWidth + 0.5 || e.getBoundingClientRect().right > column.right + 0.5)
-    .map((e) => `${e.className}: ${e.textContent} (${e.scrollWidth} > ${e.clientWidth})`);
-}
-
-test('no shelf text is clipped or overflows in any language, at both window sizes', { skip }, async () => {
-  for (const lang of LANGUAGES) {
-    const cards = [
-      card(work('w1', { name: 'WWWWWWWWWWWWWWWWWWWWWWWW', about: { summary: 'M'.repeat(80) } })),
-      card(work('w2', { name: 'Geburtstagsüberraschungsparty', about: { summary: 'Donaudampfschifffahrtsgesellschaftskapitän' } })),
-      unreadable('a-very-long-folder-name/and-a-long-file-name.zeplo.json', true),
-      sample(work('s1', { name: 'Ein gut gelaunter Tag', lang, about: { summary: 'Ein fröhlicher Roboter sucht sich einen Witz für dich aus und tanzt.' } }), { file: `${lang}/good-mood.zeplo.json` }),
-      sample(work('s2', { name: 'Die drei kleinen Schweinchen', lang }), { file: `${lang}/three-little-pigs.zeplo.json` }),
-    ];
-    const studio = await openStudio({ lang, cards });
-    try {
-      const { page } = studio;
-      await page.locator('.shelf').waitFor();
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        const where = `${lang} ${size.width}x${size.height}`;
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} list`);
-        await page.locator('.shelfrow').first().hover();
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} row actions`);
-        await page.locator('.shelfhead .textbtn').click();
-        await page.locator('.selrow').first().click();
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} select mode`);
-        await page.locator('.bulk .del').click();
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} delete question`);
-        await page.locator('.askdel .textbtn:not(.danger)').click();
-        await page.locator('.bulk .strong').click();
-        await page.locator('.rowact').first().click();
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} rename`);
-        await page.keyboard.press('Escape');
-        await page.locator('.newwork').click();
-        assert.deepEqual(await page.evaluate(overflowing), [], `${where} picker`);
-        await page.locator('.shelf.pick .back').click();
-      }
-    } finally {
-      await studio.close();
-    }
-  }
-});
-
-test('opening and closing the picker starts the page column at its top', { skip }, async () => {
-  const own = Array.from({ length: 30 }, (_, i) => card(work(`w${i}`, { name: `Work ${i}` })));
-  const samples = Array.from({ length: 12 }, (_, i) => sample(work(`s${i}`, { name: `Sample ${i}` }), { file: `en/s${i}.zeplo.json` }));
-  await withShelf({ lang: 'en', cards: [...own, ...samples], viewport: { width: 1024, height: 680 } }, async (studio) => {
-    const { page } = studio;
-    const scrollToEnd = () => page.evaluate(() => {
-      const column = document.querySelector('.page')!;
-      column.scrollTop = column.scrollHeight;
-      return column.scrollTop;
-    });
-    const scrolled = () => page.evaluate(() => document.querySelector('.page')!.scrollTop);
-    assert.ok(await scrollToEnd() > 0);
-    await page.locator('.newwork').click();
-    assert.equal(await scrolled(), 0);
-    assert.ok(await scrollToEnd() > 0);
-    await page.locator('.shelf.pick .back').click();
-    assert.equal(await scrolled(), 0);
   });
 });

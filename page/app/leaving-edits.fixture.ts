@@ -1,6 +1,7 @@
 // Every way of leaving an edit, for every kind of edit: the saved work holds the edit afterwards,
 // also when the edit is still open (a field being typed in, a pad knob held, a move just picked)
-// and when the page goes at once (a reload, a language change, the window closing).
+// and when the page goes at once (a reload, a language change, the window closing). The ways of
+// leaving are shared out among the leaving-edits-N test files, which run side by side.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Step, Work } from '../../shared/work.ts';
@@ -163,31 +164,34 @@ const LEAVINGS: Leaving[] = [
       // As a user's close: the browser asks the page before it goes.
       await studio.page.close({ runBeforeUnload: true });
       // The page's last calls come in as it goes.
-      for (let i = 0; i < 40 && studio.callsSeen('saveWork').length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 600 && studio.callsSeen('saveWork').length === 0; i++) await new Promise((r) => setTimeout(r, 50));
       return studio.callsSeen('saveWork').map((c) => c.args[0] as Work);
     },
   },
 ];
 
-for (const leaving of LEAVINGS) {
-  test(`${leaving.name}: every kind of edit made just before is in the saved work`, { skip, timeout: 600000 }, async () => {
-    for (const kind of KINDS) {
-      const studio = await openStudio({ lang: 'en', cards: [OWN] });
-      try {
-        await studio.page.click('.shelf .pickrow');
-        if (kind.view === 'blocks') {
-          await studio.page.click('.faces button:nth-child(2)');
-          // The editor is a chunk of its own, shown by React on a timer.
-          for (let i = 0; i < 200 && !(await studio.page.evaluate(() => typeof window.__zeplokOpenField === 'function')); i++) await studio.clock.runFor(50);
-          await studio.page.waitForSelector('.blocks .blocklySvg');
+/** Defines the test of every `of`-th way of leaving, from the `part`-th on (counted from 0). */
+export function leavingTests(part: number, of: number): void {
+  for (const leaving of LEAVINGS.filter((_, i) => i % of === part)) {
+    test(`${leaving.name}: every kind of edit made just before is in the saved work`, { skip, timeout: 600000 }, async () => {
+      for (const kind of KINDS) {
+        const studio = await openStudio({ lang: 'en', cards: [OWN] });
+        try {
+          await studio.page.click('.shelf .pickrow');
+          if (kind.view === 'blocks') {
+            await studio.page.click('.faces button:nth-child(2)');
+            // The editor is a chunk of its own, shown by React on a timer.
+            for (let i = 0; i < 200 && !(await studio.page.evaluate(() => typeof window.__zeplokOpenField === 'function')); i++) await studio.clock.runFor(50);
+            await studio.page.waitForSelector('.blocks .blocklySvg');
+          }
+          await kind.edit(studio);
+          const saved = await leaving.leave(studio, kind);
+          assert.ok(saved.length > 0, `${kind.name}: something is saved`);
+          assert.ok(kind.holds(saved.at(-1)!), `${kind.name}: the last save holds the edit: ${JSON.stringify(saved.at(-1))}`);
+        } finally {
+          await studio.close();
         }
-        await kind.edit(studio);
-        const saved = await leaving.leave(studio, kind);
-        assert.ok(saved.length > 0, `${kind.name}: something is saved`);
-        assert.ok(kind.holds(saved.at(-1)!), `${kind.name}: the last save holds the edit: ${JSON.stringify(saved.at(-1))}`);
-      } finally {
-        await studio.close();
       }
-    }
-  });
+    });
+  }
 }

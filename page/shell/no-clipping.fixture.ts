@@ -1,5 +1,6 @@
 // In every interface language, at the studio's window size and a small one, no control's text is
 // clipped or runs out of its box, on the shelf, in the picker, in each view and in the run's states.
+// The languages are shared out among the no-clipping-N test files, which run side by side.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { uiLanguages } from '../i18n/index.ts';
@@ -58,53 +59,56 @@ const cards = [
   card(work('w2', { name: 'Second' })),
 ];
 
-for (const { code } of uiLanguages) {
-  for (const size of SIZES) {
-    test(`${code} at ${size.width} × ${size.height}: no clipped text`, { skip: !CHROMIUM }, async () => {
-      const samples = [sample(work('s-first', { lang: code, name: 'First meeting', about: { summary: 'Say hello' } }), { file: 'first-meeting.zeplo.json' })];
-      const studio = await openStudio({ lang: code, viewport: size, cards: [...cards, ...samples] });
-      const { page } = studio;
-      const problems: string[] = [];
-      const check = async (screen: string) => { await studio.settled(); problems.push(...await clipped(studio, screen)); };
-      try {
-        await page.locator('.shelf .pickrow').first().waitFor();
-        await check('shelf');
-        await page.locator('.shelfhead .textbtn').first().click();
-        await check('select mode');
-        await page.locator('.bulk .textbtn').first().click();
-        await page.locator('.bulk .danger').click();
-        await check('delete question');
-        await page.locator('.askdel .textbtn:not(.danger)').click();
-        await page.locator('.bulk .strong').click();
-        await page.click('.newwork');
-        await check('picker');
-        await page.click('.shelf.pick .back');
-        await page.locator('.shelf .pickrow').first().click();
-        await check('script view');
-        await page.locator('.faces [role="tab"]').nth(1).click();
-        await check('blocks view');
-        await page.locator('.faces [role="tab"]').nth(2).click();
-        await check('code view');
-        await page.locator('.faces [role="tab"]').nth(0).click();
-        await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: false });
-        await studio.pushEvent({ type: 'daemon', state: 'preparing', owned: true, message: '처음 켤 때는 준비에 몇 분 걸려요. 다음부터는 금방 켜져요.' });
-        await studio.pushEvent({ type: 'preparing', says: 2 });
-        // A jump, not 65 s of animation frames: the clock reads the time that passed.
-        await studio.clock.fastForward(65000);
-        await check('preparing');
-        await studio.pushEvent({ type: 'run_start', work: 'w1' });
-        await studio.pushEvent({ type: 'waiting', id: 's1', kind: 'click', labels: [] });
-        await studio.pushEvent({ type: 'error', id: null, message: '로봇이 연결되지 않았어요. USB 선을 확인해 주세요.' });
-        await check('running');
-        await studio.pushEvent({ type: 'run_end', result: 'stopped' });
-        await studio.pushEvent({ type: 'voice', state: 'failed', done: 1048576, total: 104857600, message: '음성 데이터를 받지 못했어요. 다시 시도해 주세요.' });
-        await check('voice download');
-        await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: true });
-        await check('update cover');
-        assert.deepEqual(problems, []);
-      } finally {
-        await studio.close();
-      }
-    });
+/** Defines the test at each window size for every `of`-th interface language, from the `part`-th on (counted from 0). */
+export function noClippedText(part: number, of: number): void {
+  for (const { code } of uiLanguages.filter((_, i) => i % of === part)) {
+    for (const size of SIZES) {
+      test(`${code} at ${size.width} × ${size.height}: no clipped text`, { skip: !CHROMIUM }, async () => {
+        const samples = [sample(work('s-first', { lang: code, name: 'First meeting', about: { summary: 'Say hello' } }), { file: 'first-meeting.zeplo.json' })];
+        const studio = await openStudio({ lang: code, viewport: size, cards: [...cards, ...samples] });
+        const { page } = studio;
+        const problems: string[] = [];
+        const check = async (screen: string) => { await studio.settled(); problems.push(...await clipped(studio, screen)); };
+        try {
+          await page.locator('.shelf .pickrow').first().waitFor();
+          await check('shelf');
+          await page.locator('.shelfhead .textbtn').first().click();
+          await check('select mode');
+          await page.locator('.bulk .textbtn').first().click();
+          await page.locator('.bulk .danger').click();
+          await check('delete question');
+          await page.locator('.askdel .textbtn:not(.danger)').click();
+          await page.locator('.bulk .strong').click();
+          await page.click('.newwork');
+          await check('picker');
+          await page.click('.shelf.pick .back');
+          await page.locator('.shelf .pickrow').first().click();
+          await check('script view');
+          await page.locator('.faces [role="tab"]').nth(1).click();
+          await check('blocks view');
+          await page.locator('.faces [role="tab"]').nth(2).click();
+          await check('code view');
+          await page.locator('.faces [role="tab"]').nth(0).click();
+          await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: false });
+          await studio.pushEvent({ type: 'daemon', state: 'preparing', owned: true, message: '처음 켤 때는 준비에 몇 분 걸려요. 다음부터는 금방 켜져요.' });
+          await studio.pushEvent({ type: 'preparing', says: 2 });
+          // A jump, not 65 s of animation frames: the clock reads the time that passed.
+          await studio.clock.fastForward(65000);
+          await check('preparing');
+          await studio.pushEvent({ type: 'run_start', work: 'w1' });
+          await studio.pushEvent({ type: 'waiting', id: 's1', kind: 'click', labels: [] });
+          await studio.pushEvent({ type: 'error', id: null, message: '로봇이 연결되지 않았어요. USB 선을 확인해 주세요.' });
+          await check('running');
+          await studio.pushEvent({ type: 'run_end', result: 'stopped' });
+          await studio.pushEvent({ type: 'voice', state: 'failed', done: 1048576, total: 104857600, message: '음성 데이터를 받지 못했어요. 다시 시도해 주세요.' });
+          await check('voice download');
+          await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: true });
+          await check('update cover');
+          assert.deepEqual(problems, []);
+        } finally {
+          await studio.close();
+        }
+      });
+    }
   }
 }
