@@ -183,9 +183,8 @@ test('the host process serves the page through the bridge, keeps one instance an
     assert.deepEqual(out.fullscreen, {});
     assert.deepEqual(out.preview, {});
     assert.equal(out.video, false);
-    // Only the HTTPS address reaches the system browser, as one argument.
-    for (let i = 0; i < 1200 && (await bin.calls('xdg-open')).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-    assert.deepEqual(await bin.calls('xdg-open'), [['https://example.com/site?a=1&b=2']]);
+    // The page's script opened addresses without anyone's click: no program is started for them.
+    assert.deepEqual(await bin.calls('xdg-open'), []);
 
     // The bridge takes no connection without this launch's token, even from the page's origin.
     const pagePort = Number(await readFile(join(dir, 'config', 'ZEPLO', 'page-port'), 'utf8'));

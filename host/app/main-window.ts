@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { PushChannel } from '../bridge/bridge-members.ts';
 import { BridgeServer, type BridgeHandler } from '../bridge/bridge-server.ts';
 import { openAppWindow, type AppWindow } from '../desktop/app-window.ts';
-import { isExternalAddress, openInSystemBrowser } from '../desktop/open-external.ts';
+import { limitedExternalOpener } from '../desktop/open-external.ts';
 import { startPageServer, type PageServer } from '../desktop/page-server.ts';
 import type { InvokeMember } from '../bridge/bridge-members.ts';
 import { pageAddress } from './page-address.ts';
@@ -60,6 +60,7 @@ export class MainWindowHolder {
     for (const [member, handler] of setting.handlers) bridge.handle(member, handler);
     this.bridge = bridge;
     const output = setting.checkOutput;
+    const openExternal = limitedExternalOpener();
     const win = await openAppWindow({
       executablePath: setting.browser,
       url: address,
@@ -72,7 +73,7 @@ export class MainWindowHolder {
         ? { [PRELOAD_ERROR_BINDING]: (message) => output(preloadErrorLine(BRIDGE_SCRIPT_PATH, String(message))) }
         : undefined,
       onWindowRequest: (url) => {
-        if (!setting.checkMode && isExternalAddress(url)) openInSystemBrowser(url);
+        if (!setting.checkMode) openExternal(url);
       },
       // The page's first calls come while it loads; by then the window counts as there.
       onCreated: (created) => {

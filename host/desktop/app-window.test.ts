@@ -13,10 +13,7 @@ const browser = findBrowser();
 test('the window runs our scripts first, refuses new windows, goes full screen and reports its end', { skip: !browser }, async () => {
   const requests: string[] = [];
   let closed = 0;
-  // The limit's clock moves only when the test says so.
-  let now = 0;
   const clickAndWait = async (selector: string, count: number) => {
-    now += 1000;
     await win0!.page.click(selector);
     assert.ok(await until(() => requests.length >= count), `${selector}: ${requests.join(' ')}`);
   };
@@ -26,7 +23,6 @@ test('the window runs our scripts first, refuses new windows, goes full screen a
     initScripts: ['window.guardMark = "set";'],
     onWindowRequest: (url) => requests.push(url),
     onClosed: () => closed++,
-    now: () => now,
     onCreated: (win) => {
       directAnswered = new Promise((resolve) => win.page.on('console', (m) => { if (m.text() === 'direct call answered') resolve(); }));
     },
@@ -35,16 +31,14 @@ test('the window runs our scripts first, refuses new windows, goes full screen a
     await directAnswered;
     assert.equal(await win.page.evaluate(() => (window as unknown as { seenBeforePage: boolean }).seenBeforePage), true);
     assert.equal(await win.page.evaluate(() => (window as unknown as { openAnswer: unknown }).openAnswer), null);
-    // Only what follows a click goes out, and one click's burst gives one request.
+    // Only what follows a person's click goes out (how many reach the browser is the host's to limit).
     await clickAndWait('#out', 1);
     await clickAndWait('#plain', 2);
-    now += 1000;
     await win.page.click('#scripted');
     await new Promise((r) => setTimeout(r, 300));
-    // The burst comes last, and the clock stays: none of its later requests may pass.
-    await clickAndWait('#many', 3);
-    await new Promise((r) => setTimeout(r, 300));
-    assert.deepEqual(requests, ['https://example.com/site', 'http://example.com/plain', 'https://example.com/many/0']);
+    await clickAndWait('#many', 22);
+    assert.deepEqual(requests.slice(0, 2), ['https://example.com/site', 'http://example.com/plain']);
+    assert.deepEqual(requests.slice(2).sort(), Array.from({ length: 20 }, (_, i) => `https://example.com/many/${i}`).sort());
     assert.equal(win.context.pages().length, 1);
     assert.deepEqual(await win.page.evaluate(() => [window.outerWidth, window.outerHeight]), [1280, 800]);
     await win.setFullScreen(true);

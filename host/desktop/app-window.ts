@@ -1,6 +1,5 @@
 // The one application window: a Chromium-family browser in app mode, driven over its DevTools pipe.
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { ProgressGate } from '../voice/progress-gate.ts';
 import { OPEN_BINDING, windowGuardScript } from './window-guard-script.ts';
 
 export interface AppWindowOptions {
@@ -14,12 +13,10 @@ export interface AppWindowOptions {
   /** Scripts that run before the page's own, in this order. */
   initScripts?: string[];
   /**
-   * A request of the page for another window, passed on only after a person's click or key and at
-   * most one per OPEN_INTERVAL_MS; the window itself is always refused.
+   * A request of the page for another window, passed on only after a person's click or key; the
+   * window itself is always refused.
    */
   onWindowRequest?: (url: string) => void;
-  /** The clock of that limit, in ms. */
-  now?: () => number;
   /** Called with the window before it loads the page: from then on the page may call the host. */
   onCreated?: (win: AppWindow) => void;
   /** Called once when the window is gone (closed by the user, the browser ended, or close()). */
@@ -46,9 +43,6 @@ export interface AppWindow {
 
 // Shown while the page loads; the page itself is opened once the scripts that must run first are in place.
 export const LOADING_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><html style="background:#e7ebf0"><title>ZEPLO</title></html>');
-
-/** At most about three requests for other windows a second reach the host. */
-export const OPEN_INTERVAL_MS = 350;
 
 // A headless window has nobody to click, so its page may start sound without a gesture.
 export const HEADLESS_FLAGS = [
@@ -90,10 +84,7 @@ export async function openAppWindow(opts: AppWindowOptions): Promise<AppWindow> 
     destroyed = true;
     opts.onClosed?.();
   };
-  const gate = new ProgressGate(opts.now ?? (() => performance.now()), OPEN_INTERVAL_MS);
-  const request = (url: string) => {
-    if (gate.pass()) opts.onWindowRequest?.(url);
-  };
+  const request = (url: string) => opts.onWindowRequest?.(url);
   let session: CDPSession | null = null;
   let page!: Page;
   const cdp = async () => (session ??= await context.newCDPSession(page));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultUserDataDir, standardUserDir, systemLocale } from './user-folders.ts';
 import { findBrowser } from './find-browser.ts';
-import { openInSystemBrowser } from './open-external.ts';
+import { limitedExternalOpener, openInSystemBrowser, OPEN_INTERVAL_MS } from './open-external.ts';
 import { NO_FILE_WINDOW_MESSAGE, runZenity, zenityDialogs } from './zenity-dialogs.ts';
 import { makeFakeBin } from './fake-programs.ts';
 
@@ -74,6 +74,18 @@ test('only https addresses reach xdg-open, as one argument and never through a s
     await bin.remove();
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+test('the system browser gets HTTPS addresses only, about three a second at most, whatever the page asks', () => {
+  let now = 0;
+  const opened: string[] = [];
+  const open = limitedExternalOpener((url) => opened.push(url), () => now);
+  open('http://example.com/plain');
+  for (let i = 0; i < 500; i++) open(`https://example.com/${i}`);
+  now += OPEN_INTERVAL_MS;
+  open('https://example.com/later');
+  open('https://example.com/too-soon');
+  assert.deepEqual(opened, ['https://example.com/0', 'https://example.com/later']);
 });
 
 test('zenity dialogs: arguments as a list, answers read, cancel as none', async () => {

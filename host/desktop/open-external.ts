@@ -1,5 +1,6 @@
 // Opens web addresses in the user's own browser.
 import { spawn } from 'node:child_process';
+import { ProgressGate } from '../voice/progress-gate.ts';
 
 export type OpenExternal = (url: string) => void;
 
@@ -23,4 +24,15 @@ export function openInSystemBrowser(url: string, command = 'xdg-open'): boolean 
   } catch {
     return false;
   }
+}
+
+/** At most about three addresses a second reach the system browser, whatever the page asks. */
+export const OPEN_INTERVAL_MS = 350;
+
+/** Opens HTTPS addresses through `open`, one per OPEN_INTERVAL_MS at most; the rest are dropped. */
+export function limitedExternalOpener(open: (url: string) => unknown = openInSystemBrowser, now: () => number = () => performance.now()): OpenExternal {
+  const gate = new ProgressGate(now, OPEN_INTERVAL_MS);
+  return (url) => {
+    if (isExternalAddress(url) && gate.pass()) open(url);
+  };
 }
