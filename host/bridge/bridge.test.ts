@@ -33,6 +33,11 @@ function inPage<T>(page: { evaluate(js: string): Promise<unknown> }, js: string)
   return page.evaluate(js) as Promise<T>;
 }
 
+/** Waits until page code is true; asked from outside, as the page's policy lets no text be run as code inside it. */
+async function untilInPage(page: { evaluate(js: string): Promise<unknown> }, js: string): Promise<void> {
+  while (!(await inPage<boolean>(page, js))) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 function tokenOf(bridge: BridgeServer): string {
   const match = /"protocol":"zeplok\.([0-9a-f]+)"/.exec(bridge.script());
   assert.ok(match);
@@ -200,7 +205,7 @@ test('a long sound reaches the page in pieces that do not hold back what is push
     try {
       const page = win.page;
       await inPage(page, 'zeplok.run({})');
-      await page.waitForFunction('probe.pushes.filter(([ch]) => ch === "audio").length === 6');
+      await untilInPage(page, 'probe.pushes.filter(([ch]) => ch === "audio").length === 6');
       const seen = await inPage<Array<[string, { type?: string; pcm?: number[]; rate?: number; sound?: number; part?: number }]>>(page,
         'probe.pushes.map(([ch, v]) => [ch, ch === "audio" ? { pcm: Array.from(v.pcm), rate: v.rate, sound: v.sound, part: v.part, float: v.pcm instanceof Float32Array } : v])');
       // The first second goes at once; the event pushed after the sound comes before its later pieces.
@@ -215,7 +220,7 @@ test('a long sound reaches the page in pieces that do not hold back what is push
       // A sound whose run stopped sends no more of its pieces.
       bridge.push('audio', { pcm: track, rate: 44100 });
       bridge.dropSounds();
-      await page.waitForFunction('probe.pushes.filter(([ch]) => ch === "audio").length === 7');
+      await untilInPage(page, 'probe.pushes.filter(([ch]) => ch === "audio").length === 7');
       await new Promise((resolve) => setTimeout(resolve, 300));
       const later = await inPage<number[]>(page, 'probe.pushes.filter(([ch]) => ch === "audio").slice(6).map(([, v]) => v.part)');
       assert.deepEqual(later, [0]);
