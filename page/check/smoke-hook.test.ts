@@ -185,6 +185,13 @@ test('a field word opens that block\'s field editor and tries its second choice'
   }
   const none = rig({ __zeplokOpen: 'dance' });
   assert.equal(await call(none, apiFor(none, [sample]), 'sim'), 'no-field');
+  // In the blocks view the hook waits for the editor's opener, up to half a minute more.
+  const late = rig({ __zeplokOpen: 'dance', __zeplokView: 'blocks' });
+  void late.clock.sleep(2100 + 700).then(() => { late.globals.__zeplokOpenField = async () => true; });
+  assert.equal(await call(late, apiFor(late, [sample]), 'sim'), 'opened');
+  const never = rig({ __zeplokOpen: 'dance', __zeplokView: 'blocks' });
+  assert.equal(await call(never, apiFor(never, [sample]), 'sim'), 'no-field');
+  assert.equal(never.events.at(-1), '41700 answer no-field');
   const refusing = rig({ __zeplokOpen: 'dance', __zeplokOpenField: () => false });
   assert.equal(await call(refusing, apiFor(refusing, [sample]), 'sim'), 'no-field');
 });

@@ -61,6 +61,8 @@ function browserPage(): SmokePage {
 const HOOK = '__zeplokSmoke';
 /** How long the hook waits, at most, for a recorded run to end. */
 const RECORD_POLLS = 300;
+/** How long, at most, in tenths of a second, the blocks view's editor may take to load past its wait. */
+const OPENER_POLLS = 300;
 const FIELD_OF: Record<string, [string, string]> = { antennas: ['zp_antennas', 'TO'], dance: ['zp_dance', 'NAME'] };
 const VIEWS: readonly string[] = ['script', 'blocks', 'code'];
 
@@ -127,6 +129,8 @@ export async function runSmokeHook(api: SmokeApi, page: SmokePage, target: RunTa
   if (action) {
     const [blockType, fieldName] = ownGet(FIELD_OF, action) ?? ['zp_emotion', 'NAME'];
     await page.sleep(1200);
+    // The blocks view's editor is a chunk of its own; on a busy machine it may come after that wait.
+    for (let i = 0; i < OPENER_POLLS && view === 'blocks' && typeof page.globals.__zeplokOpenField !== 'function'; i++) await page.sleep(100);
     const opener = page.globals.__zeplokOpenField;
     const opened = typeof opener === 'function' ? (await opener(blockType, fieldName)) === true : false;
     await page.sleep(600);
