@@ -1,4 +1,4 @@
-// Every kind of edit is saved whatever way the user leaves it: the first quarter of the ways (see leaving-edits.fixture.ts).
+// Every kind of edit is saved whatever way the user leaves it: the first of the ways (see leaving-edits.fixture.ts).
 import { leavingTests } from './leaving-edits.fixture.ts';
 
-leavingTests(0, 4);
+leavingTests(0, 7);

@@ -1,4 +1,4 @@
-// Every kind of edit is saved whatever way the user leaves it: the second quarter of the ways (see leaving-edits.fixture.ts).
+// Every kind of edit is saved whatever way the user leaves it: the second of the ways (see leaving-edits.fixture.ts).
 import { leavingTests } from './leaving-edits.fixture.ts';
 
-leavingTests(1, 4);
+leavingTests(1, 7);

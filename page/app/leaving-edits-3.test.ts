@@ -1,4 +1,4 @@
-// Every kind of edit is saved whatever way the user leaves it: the third quarter of the ways (see leaving-edits.fixture.ts).
+// Every kind of edit is saved whatever way the user leaves it: the third of the ways (see leaving-edits.fixture.ts).
 import { leavingTests } from './leaving-edits.fixture.ts';
 
-leavingTests(2, 4);
+leavingTests(2, 7);

@@ -1,7 +1,7 @@
 // Every way of leaving an edit, for every kind of edit: the saved work holds the edit afterwards,
 // also when the edit is still open (a field being typed in, a pad knob held, a move just picked)
 // and when the page goes at once (a reload, a language change, the window closing). The ways of
-// leaving are shared out among the leaving-edits-N test files, which run side by side.
+// leaving are shared out among the leaving-edits-N test files, one way each, which run side by side.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Step, Work } from '../../shared/work.ts';

@@ -1,0 +1,4 @@
+// Every kind of edit is saved whatever way the user leaves it: the sixth of the ways (see leaving-edits.fixture.ts).
+import { leavingTests } from './leaving-edits.fixture.ts';
+
+leavingTests(5, 7);
