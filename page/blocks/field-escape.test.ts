@@ -17,11 +17,21 @@ async function lastSavedSteps(studio: Studio): Promise<Step[] | undefined> {
   return ((await studio.calls('saveWork')).at(-1)?.args[0] as Work | undefined)?.steps;
 }
 
+/** A field's text once it meets `ok`: the library draws a changed field in its next frame, not at once. */
+async function fieldTextOnce(studio: Studio, blockId: string, ok: (text: string | null) => boolean): Promise<string | null> {
+  let text = await studio.page.textContent(field(blockId));
+  for (let look = 0; look < 200 && !ok(text); look++) {
+    await studio.page.waitForTimeout(50);
+    text = await studio.page.textContent(field(blockId));
+  }
+  return text;
+}
+
 /** Escape, then the panel is gone and the block shows what it showed before; nothing else is saved. */
 async function escapeRestores(studio: Studio, blockId: string, before: string | null): Promise<void> {
   await studio.page.keyboard.press('Escape');
   await studio.page.locator('.blocklyDropDownDiv .zp-move, .blocklyDropDownDiv .zp-pad').waitFor({ state: 'detached' });
-  assert.equal(await studio.page.textContent(field(blockId)), before);
+  assert.equal(await fieldTextOnce(studio, blockId, (text) => text === before), before);
   // Past the save delay: whatever was saved on the way, the saved work ends as it began.
   await studio.page.waitForTimeout(1200);
   const saved = await lastSavedSteps(studio);
@@ -45,7 +55,7 @@ for (const lang of ['en', 'de', 'ja']) {
       const other = studio.page.locator('.zp-move-item[aria-pressed="false"]').first();
       const tried = await other.getAttribute('data-id');
       await other.click();
-      assert.notEqual(await studio.page.textContent(field('e1')), emotion);
+      assert.notEqual(await fieldTextOnce(studio, 'e1', (text) => text !== emotion), emotion);
       assert.deepEqual((await studio.calls('preview')).at(-1)!.args, ['emotion', tried]);
       const stops = (await studio.calls('stopPreview')).length;
       await escapeRestores(studio, 'e1', emotion);
@@ -61,14 +71,23 @@ for (const lang of ['en', 'de', 'ja']) {
       await studio.page.mouse.down();
       await studio.page.mouse.move(box.x + 20, box.y + 22, { steps: 4 });
       await studio.page.mouse.up();
-      assert.notEqual(await studio.page.textContent(field('t1')), turn);
+      assert.notEqual(await fieldTextOnce(studio, 't1', (text) => text !== turn), turn);
       await escapeRestores(studio, 't1', turn);
       await studio.page.click(field('t1'));
       await area.waitFor();
-      await area.focus();
+      // The library puts the focus on its drop-down area as the panel opens, which a busy machine
+      // may do late: the keys go to the pad once it has kept the focus for two looks in a row.
+      await studio.page.waitForFunction(() => {
+        const pad = document.querySelector<HTMLElement>('.zp-pad.one .zp-pad-area')!;
+        const held = document.activeElement === pad;
+        if (!held) pad.focus();
+        const looks = held ? ((window as { padLooks?: number }).padLooks ?? 0) + 1 : 0;
+        (window as { padLooks?: number }).padLooks = looks;
+        return looks >= 2;
+      }, undefined, { polling: 100 });
       await studio.page.keyboard.press('ArrowLeft');
       await studio.page.keyboard.press('Shift+ArrowLeft');
-      assert.notEqual(await studio.page.textContent(field('t1')), turn);
+      assert.notEqual(await fieldTextOnce(studio, 't1', (text) => text !== turn), turn);
       await escapeRestores(studio, 't1', turn);
     } finally {
       await studio.close();
