@@ -45,6 +45,8 @@ test('stage tools: record only with a work open on the screen robot, full screen
     // The stage alone fills the window, and its canvas with it.
     const filled = () => page.evaluate(() => [document.querySelector('.stage')!, document.querySelector('canvas.stagegl')!]
       .map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; }));
+    // The canvas follows its box after the renderer's short wait for the size to stay.
+    await studio.clock.runFor(100);
     await studio.settled();
     assert.deepEqual(await filled(), [[1280, 800], [1280, 800]]);
     await page.keyboard.press('Escape');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { HOME_POSE, poseToFrame } from '../../shared/pose.ts';
-import { CHROMIUM, openStudio, type Studio } from '../testing/studio.ts';
+import { CHROMIUM, openStudio, stageDrawings, type Studio } from '../testing/studio.ts';
 import type { LegReport } from './leg-report.fixture.ts';
 import { runInPage } from './page-script.fixture.ts';
 import { SOFTWARE_PIXEL_RATIO } from './stage-scene.ts';
@@ -33,23 +33,12 @@ async function drawn(studio: Studio) {
   });
 }
 
-/** Counts the stage's drawings: each one clears the visible picture once. */
-const COUNT_DRAWINGS = `(() => {
-  const clear = WebGL2RenderingContext.prototype.clear;
-  window.__drawings = 0;
-  WebGL2RenderingContext.prototype.clear = function (mask) {
-    if (this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) window.__drawings++;
-    return clear.call(this, mask);
-  };
-})();`;
-
 /**
  * Waits until the stage has stopped drawing, so the robot stands at the newest frame: on a slow
  * renderer that takes longer than the 1.2 s after the frame.
  */
 async function untilStill(studio: Studio): Promise<void> {
-  await studio.page.evaluate(`window.__drawings === undefined && ${COUNT_DRAWINGS}`);
-  const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+  const drawings = () => stageDrawings(studio.page);
   await new Promise((r) => setTimeout(r, 1300));
   for (let last = -1, until = Date.now() + 60000; Date.now() < until;) {
     const now = await drawings();
@@ -209,8 +198,7 @@ test('the stage draws while frames change and stops 1.2 s after the last new one
     await studio.page.route('**/reachy_mini_viz.glb', () => {});
     await studio.page.reload();
     await studio.page.waitForSelector('canvas.stagegl');
-    await studio.page.evaluate(COUNT_DRAWINGS);
-    const drawings = () => studio.page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+    const drawings = () => stageDrawings(studio.page);
     // One display refresh per step of the clock, with real time between them as a display gives it,
     // so that the renderer finishes each drawing before the next refresh asks for one.
     const refreshFor = async (ms: number) => {

@@ -11,6 +11,7 @@ import { contentTypeFor, resolveStaticFile } from '../../host/desktop/static-fil
 import type { WorkCard } from '../../shared/bridge-contract.ts';
 import type { RobotFrame } from '../../shared/pose.ts';
 import type { HostEvent } from '../app/zeplok.ts';
+import { REDRAW_AFTER_FRAME_MS } from '../stage/redraw-loop.ts';
 import { installFakeZeplok, type FakeConfig, type FakeReply, type RecordedCall } from './fake-zeplok.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -39,6 +40,11 @@ export interface StudioOptions {
   viewport?: { width: number; height: number };
   /** Console errors that are expected, as parts of their text. */
   allowConsoleErrors?: string[];
+  /**
+   * With the paused clock: false leaves the stage's first drawings to the test. By default the
+   * studio is handed over with the robot drawn and the stage at rest (see `restTheStage`).
+   */
+  stageAtRest?: boolean;
 }
 
 export interface Studio {
@@ -120,6 +126,37 @@ export async function closeHarness(): Promise<void> {
 
 after(closeHarness);
 
+/** Counts the stage's drawings in every page of a context: each one clears the canvas's picture once. */
+const COUNT_STAGE_DRAWINGS = `(() => {
+  const clear = WebGL2RenderingContext.prototype.clear;
+  globalThis.__stageDrawings = 0;
+  WebGL2RenderingContext.prototype.clear = function (mask) {
+    if (this.canvas.classList && this.canvas.classList.contains('stagegl') && this.getParameter(this.FRAMEBUFFER_BINDING) === null) globalThis.__stageDrawings++;
+    return clear.call(this, mask);
+  };
+})();`;
+
+/** How many drawings the stage has made since the page loaded. */
+export function stageDrawings(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __stageDrawings?: number }).__stageDrawings ?? 0);
+}
+
+/**
+ * The stage draws at every display refresh for a while after its first frame. In paused time every
+ * refresh a test moves through is a drawing, and a software renderer takes a good part of a second
+ * of processor time for each, which a test of the shelf or the blocks does not look at. So the
+ * first drawing is waited for and the rest of that while is passed in one jump: one refresh, the
+ * stage's settling drawing. Page time then stands that much later than at load.
+ */
+async function restTheStage(page: Page): Promise<void> {
+  const drawings = () => stageDrawings(page);
+  for (let i = 0; i < 400 && (await drawings()) === 0; i++) {
+    await page.clock.fastForward(16);
+    if (i > 20) await new Promise((r) => setTimeout(r, 25));
+  }
+  await page.clock.fastForward(REDRAW_AFTER_FRAME_MS + 20);
+}
+
 /** Opens the built studio with a fake bridge and waits until the page and its stage canvas have drawn. */
 export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const [b, { origin }] = await Promise.all([launch(), serve()]);
@@ -139,6 +176,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const config: FakeConfig = { replies: options.replies ?? {}, cards: options.cards ?? [] };
   // Functions that tests hand to page.evaluate are compiled by tsx, whose name helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript({ content: COUNT_STAGE_DRAWINGS });
   await context.addInitScript({ content: `(() => { const __name = (f) => f; (${installFakeZeplok.toString()})(${JSON.stringify(config)}); })();` });
   if (options.storage) {
     const seed = JSON.stringify(options.storage);
@@ -162,6 +200,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   await page.waitForSelector('.app');
   // The stage is a chunk of its own: tests start once its canvas is in the page.
   await page.waitForSelector('canvas.stagegl', { state: 'attached' });
+  if ((options.clock ?? 'paused') === 'paused' && options.stageAtRest !== false) await restTheStage(page);
 
   const fake = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
