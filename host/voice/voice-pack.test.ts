@@ -132,15 +132,17 @@ test('a file whose digest is wrong is fetched twice, leaves no part file and fai
 });
 
 test('failures are told apart: no connection asks for the internet, bad answers ask to retry', async () => {
-  const closed = await new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
+  // A port this test holds, whose every connection is reset: a port freed for the purpose could be
+  // taken by another program on a busy machine before the download tries it.
+  const refusing = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((r) => refusing.listen(0, '127.0.0.1', r));
   const home = freshHome();
-  const offline = await packFor(home, `http://127.0.0.1:${closed}/pack`, []).download();
-  assert.deepEqual(offline, { state: 'failed', done: 0, total: 0, message: NEEDS_INTERNET_MESSAGE });
+  try {
+    const offline = await packFor(home, `http://127.0.0.1:${(refusing.address() as { port: number }).port}/pack`, []).download();
+    assert.deepEqual(offline, { state: 'failed', done: 0, total: 0, message: NEEDS_INTERNET_MESSAGE });
+  } finally {
+    await new Promise((r) => refusing.close(r));
+  }
 
   const cases: Array<[PackServerOptions, string]> = [
     [{ status: new Map([['manifest.json', 404]]) }, DOWNLOAD_FAILED_MESSAGE],
@@ -287,6 +289,7 @@ test('network failures are recognised by their words, codes and causes', () => {
     [new Error('fetch failed'), true],
     [new Error('getaddrinfo ENOTFOUND example'), true],
     [Object.assign(new Error('read'), { code: 'ECONNRESET' }), true],
+    [Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }), true],
     [new Error('terminated'), true],
     [new TypeError('x', { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) }), true],
     [new Error('The operation was aborted'), true],
