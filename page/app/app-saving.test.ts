@@ -16,7 +16,7 @@ const twoBlanks = card(work('w-own', {
 }));
 
 test('two edits 300 ms apart make one save 500 ms after the second, carrying both; an edit and a rename 200 ms later make one', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [twoBlanks] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [twoBlanks] }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     const blanks = page.locator('.script .blank');
@@ -47,7 +47,7 @@ test('two edits 300 ms apart make one save 500 ms after the second, carrying bot
 
 test('every save names the card\'s file it came from, and the next save the file the host answered', { skip }, async () => {
   const copy = card(work('twin', { name: 'Copy', steps: [say('s1', 'Hi {a}')], blanks: [{ key: 'a', default: 'x' }] }), { file: 'twin copy.zeplo.json' });
-  await withStudio({ lang: 'en', cards: [copy], replies: { saveWork: [{ value: 'twin-2.zeplo.json' }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [copy], replies: { saveWork: [{ value: 'twin-2.zeplo.json' }] } }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('one');
@@ -61,7 +61,7 @@ test('every save names the card\'s file it came from, and the next save the file
 });
 
 test('a voice change cancels the pending timed save and writes the merged work at once', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [twoBlanks] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [twoBlanks] }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('typed');
@@ -78,7 +78,7 @@ test('a voice change cancels the pending timed save and writes the merged work a
 
 test('a failed save shows its message as the notice and the indicator leaves "saving"', { skip }, async () => {
   const replies = { saveWork: [{ error: "Error invoking remote method 'zeplok:save-work': Error: disk full" }] };
-  await withStudio({ lang: 'en', cards: [twoBlanks], replies }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [twoBlanks], replies }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('typed');
@@ -89,7 +89,7 @@ test('a failed save shows its message as the notice and the indicator leaves "sa
 });
 
 test('a save still waiting on its timer is written before the page reloads for another language', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [twoBlanks] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [twoBlanks] }, async (studio) => {
     const { page } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('kept');
@@ -104,7 +104,7 @@ test('a save still waiting on its timer is written before the page reloads for a
 });
 
 test('a language change waits for an unanswered save no longer than 3 s', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [twoBlanks], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [twoBlanks], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
     const { page } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('kept');

@@ -11,7 +11,7 @@ const skip = !CHROMIUM;
 const DOWNLOADING = { value: { state: 'downloading', done: 10, total: 100 } };
 
 test('from the press of Play until the run has ended the work cannot be left', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting] }, async (studio) => {
     const { page } = studio;
     await page.click('.shelf .pickrow');
     await page.click('.play');
@@ -26,7 +26,7 @@ test('from the press of Play until the run has ended the work cannot be left', {
 });
 
 test('a failed save or import is shown at once while the voice pack downloads', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting], replies: { voice: [DOWNLOADING], importWorks: [{ error: 'Not a work file' }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { voice: [DOWNLOADING], importWorks: [{ error: 'Not a work file' }] } }, async (studio) => {
     const { page } = studio;
     await page.waitForSelector('.fetching');
     await page.click('.shelf .import');
@@ -36,7 +36,7 @@ test('a failed save or import is shown at once while the voice pack downloads', 
 });
 
 test('recordings: a refused run ends its recording at once, no run means no record button, a tail ends only its own recording, closing the work ends one', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting], replies: { run: [{ error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { run: [{ error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." }] } }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.click('.stagetools .rec');
@@ -64,14 +64,14 @@ test('recordings: a refused run ends its recording at once, no run means no reco
     await page.click('.shelf .pickrow');
     await page.waitForSelector('.stagetools .rec:not(.on)');
   });
-  await withStudio({ lang: 'en', cards: [greeting], replies: { voice: [DOWNLOADING] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { voice: [DOWNLOADING] } }, async (studio) => {
     await studio.page.click('.shelf .pickrow');
     assert.equal(await studio.page.locator('.stagetools .rec').isDisabled(), true);
   });
 });
 
 test('Record pressed while Play waits for the host records that run and ends with it', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting] }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.click('.play');

@@ -15,7 +15,7 @@ const savedWorks = async (studio: Studio) => (await studio.calls('saveWork')).ma
 const blankValue = (studio: Studio, index: number) => studio.page.locator('.script .blank').nth(index).inputValue();
 
 test('a work reopened right after an edit shows that edit, and no later save writes the old version back', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting] }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting] }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('Mina');
@@ -36,7 +36,7 @@ test('a work reopened right after an edit shows that edit, and no later save wri
 });
 
 test('a work renamed on the shelf and opened while the host still writes opens with its new name', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
     const { page } = studio;
     await page.getByRole('button', { name: 'Greeting Edit title' }).click();
     await page.fill('.rowedit .rowname', 'Evening');
@@ -54,7 +54,7 @@ test('a work renamed on the shelf and opened while the host still writes opens w
 });
 
 test('a language change during a slow save shows the choice, and what is typed meanwhile is written before the reload', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting], replies: { saveWork: [{ hold: true }, { value: 'w1.zeplo.json' }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { saveWork: [{ hold: true }, { value: 'w1.zeplo.json' }] } }, async (studio) => {
     const { page } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('Mina');
@@ -72,7 +72,7 @@ test('a language change during a slow save shows the choice, and what is typed m
 });
 
 test('the save indicator says saved only once the newest edit is written', { skip }, async () => {
-  await withStudio({ lang: 'en', cards: [greeting], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
+  await withStudio({ lang: 'en', stageAtRest: true, cards: [greeting], replies: { saveWork: [{ hold: true }] } }, async (studio) => {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
     await page.locator('.script .blank').nth(0).fill('Mina');

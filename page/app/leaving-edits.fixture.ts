@@ -175,7 +175,7 @@ export function leavingTests(part: number, of: number): void {
   for (const leaving of LEAVINGS.filter((_, i) => i % of === part)) {
     test(`${leaving.name}: every kind of edit made just before is in the saved work`, { skip, timeout: 600000 }, async () => {
       for (const kind of KINDS) {
-        const studio = await openStudio({ lang: 'en', cards: [OWN] });
+        const studio = await openStudio({ lang: 'en', cards: [OWN], stageAtRest: true });
         try {
           await studio.page.click('.shelf .pickrow');
           if (kind.view === 'blocks') {

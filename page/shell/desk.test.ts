@@ -13,7 +13,7 @@ const columns = (studio: Studio) => studio.page.evaluate(() => (document.querySe
 const storedSplit = (studio: Studio) => studio.page.evaluate(() => JSON.parse(localStorage.getItem('zeplo.split') ?? 'null'));
 
 test('the split: stored values seed it, the divider drags it within 28..78 unrounded, a double click restores the default', { skip }, async () => {
-  const studio = await openStudio({ lang: 'en', cards: [own], storage: { 'zeplo.split': '{"wide":70,"narrow":"x"}' } });
+  const studio = await openStudio({ lang: 'en', cards: [own], stageAtRest: true, storage: { 'zeplo.split': '{"wide":70,"narrow":"x"}' } });
   try {
     const { page } = studio;
     assert.equal(await columns(studio), '42fr 0px 58fr');
@@ -60,7 +60,7 @@ test('the split: stored values seed it, the divider drags it within 28..78 unrou
 });
 
 test('a script line opens the blocks view; move previews stop the sound and are ignored while busy', { skip }, async () => {
-  const studio = await openStudio({ lang: 'en', cards: [own] });
+  const studio = await openStudio({ lang: 'en', cards: [own], stageAtRest: true });
   try {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');
@@ -104,7 +104,7 @@ test('a script line opens the blocks view; move previews stop the sound and are 
 });
 
 test('a recording started from idle starts a run and ends 900 ms after its run_end, named after the work open then', { skip }, async () => {
-  const studio = await openStudio({ lang: 'en', cards: [own] });
+  const studio = await openStudio({ lang: 'en', cards: [own], stageAtRest: true });
   try {
     const { page, clock } = studio;
     await page.click('.shelf .pickrow');

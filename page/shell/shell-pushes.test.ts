@@ -10,7 +10,7 @@ const skip = !CHROMIUM;
 
 test('a run refused with the bridge prefix shows the translated message and Play is back', { skip }, async () => {
   const replies = { run: [{ error: "Error invoking remote method 'zeplok:run': Error: 음성 데이터를 아직 받고 있어요." }] };
-  await withOpenWork({ replies }, async (studio) => {
+  await withOpenWork({ replies, stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await page.click('.play');
     await page.locator('.notice', { hasText: 'The voice data is still downloading.' }).waitFor();
@@ -20,7 +20,7 @@ test('a run refused with the bridge prefix shows the translated message and Play
 });
 
 test('Play sends one run for a double press and is disabled until the first event', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await page.evaluate(() => {
       const play = document.querySelector<HTMLButtonElement>('.play')!;
@@ -45,7 +45,7 @@ test('Play sends one run for a double press and is disabled until the first even
 });
 
 test('the voice download panel shows megabytes and a bar, and no figures without a total', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await studio.pushEvent({ type: 'voice', state: 'downloading', done: 52428800, total: 104857600 });
     await page.waitForSelector('.fetching');
@@ -63,7 +63,7 @@ test('the voice download panel shows megabytes and a bar, and no figures without
 });
 
 test('preparing shows the disabled waiting button, no clock at 2 s and 1:05 at 65 s; busy controls are disabled', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page, clock } = studio;
     await studio.pushEvent({ type: 'daemon', state: 'starting', owned: true });
     await page.waitForSelector('.play.wait');
@@ -85,7 +85,7 @@ test('preparing shows the disabled waiting button, no clock at 2 s and 1:05 at 6
 });
 
 test('answer buttons: labels as sent, the unlabelled default translated, markup as text, a click presses its index', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await studio.pushEvent({ type: 'run_start', work: 'w1' });
     await studio.pushEvent({ type: 'waiting', id: 's1', kind: 'choose', labels: ['Yes', 'Nein'] });
@@ -110,7 +110,7 @@ test('answer buttons: labels as sent, the unlabelled default translated, markup 
 });
 
 test('notices: a missing robot and the daemon message in English, host messages without a book row translated', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await studio.pushEvent({ type: 'error', id: null, message: '로봇이 연결되지 않았어요. USB 선을 확인해 주세요.' });
     assert.equal(await page.textContent('.notice span'), 'The robot is not connected. Check the USB cable.');
@@ -124,7 +124,7 @@ test('notices: a missing robot and the daemon message in English, host messages 
 });
 
 test('a forced update covers the window as an alert dialog, with Stop still reachable during a run', { skip }, async () => {
-  await withOpenWork({}, async (studio) => {
+  await withOpenWork({ stageAtRest: true }, async (studio) => {
     const { page } = studio;
     await studio.pushEvent({ type: 'update', state: 'downloading', version: '2.0.1', percent: 37, forced: false });
     assert.equal(await page.textContent('.bar .updating'), 'Downloading the new version 37%');

@@ -41,8 +41,9 @@ export interface StudioOptions {
   /** Console errors that are expected, as parts of their text. */
   allowConsoleErrors?: string[];
   /**
-   * With the paused clock: false leaves the stage's first drawings to the test. By default the
-   * studio is handed over with the robot drawn and the stage at rest (see `restTheStage`).
+   * With the paused clock: true hands the studio over with the stage drawn and at rest (see
+   * `restTheStage`), for tests that move the clock a good while. Page time then starts about
+   * 1.2 s after load.
    */
   stageAtRest?: boolean;
 }
@@ -142,11 +143,12 @@ export function stageDrawings(page: Page): Promise<number> {
 }
 
 /**
- * The stage draws at every display refresh for a while after its first frame. In paused time every
+ * The stage draws at every display refresh for 1.2 s after its first frame. In paused time every
  * refresh a test moves through is a drawing, and a software renderer takes a good part of a second
- * of processor time for each, which a test of the shelf or the blocks does not look at. So the
+ * of processor time for each, which a test of saving or of the blocks does not look at. So the
  * first drawing is waited for and the rest of that while is passed in one jump: one refresh, the
- * stage's settling drawing. Page time then stands that much later than at load.
+ * stage's settling drawing. The first drawing of the robot costs a few seconds of processor time
+ * (its shaders are made then), so this is for tests that move the clock, not for every studio.
  */
 async function restTheStage(page: Page): Promise<void> {
   const drawings = () => stageDrawings(page);
@@ -200,7 +202,7 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   await page.waitForSelector('.app');
   // The stage is a chunk of its own: tests start once its canvas is in the page.
   await page.waitForSelector('canvas.stagegl', { state: 'attached' });
-  if ((options.clock ?? 'paused') === 'paused' && options.stageAtRest !== false) await restTheStage(page);
+  if ((options.clock ?? 'paused') === 'paused' && options.stageAtRest) await restTheStage(page);
 
   const fake = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
