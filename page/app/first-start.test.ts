@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { CHROMIUM, SHOTS_DIR } from '../testing/studio.ts';
-import { openRealHost, playToEnd, REPO_ROOT, until, watchEvents } from '../testing/real-host.ts';
+import { openRealHost, playToEnd, REPO_ROOT, shortestEnglishSample, until, watchEvents } from '../testing/real-host.ts';
 
 /** The tree as a fresh clone of it has it (tracked and new files, nothing generated), sharing node_modules. */
 async function freshTree(): Promise<{ root: string; remove(): Promise<void> }> {
@@ -39,7 +39,7 @@ test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voic
     await page.waitForSelector('.shelf');
     // The first start offers Play at once: no download panel.
     await page.click('.newwork');
-    await page.locator('.shelf.pick .pickrow:not(.blank)').first().click();
+    await page.locator('.shelf.pick .pickrow', { hasText: shortestEnglishSample() }).click();
     await page.waitForSelector('.script');
     await page.waitForSelector('.play:not([disabled])');
     assert.equal(await page.locator('.fetching').count(), 0);

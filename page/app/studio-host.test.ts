@@ -6,10 +6,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM } from '../testing/studio.ts';
-import { openRealHost, REPO_ROOT as root, until, watchEvents } from '../testing/real-host.ts';
-
-/** The shortest English sample: one question and a few moves. */
-const SAMPLE = 'mood';
+import { openRealHost, REPO_ROOT as root, shortestEnglishSample, until, watchEvents } from '../testing/real-host.ts';
 
 test('through the real host: the English samples are offered, a copy of one plays to "finished" and frames reach the page', { skip: !CHROMIUM, timeout: 150000 }, async () => {
   const { ensurePrepared } = await import('../../tools/build-page.mjs');
@@ -27,8 +24,7 @@ test('through the real host: the English samples are offered, a copy of one play
     await until('the samples', 20000, async () => (await rows.count()) >= english.length);
     assert.deepEqual((await rows.allTextContents()).sort(), english);
 
-    const name = JSON.parse(readFileSync(join(root, 'works', 'en', SAMPLE + '.zeplo.json'), 'utf8')).name as string;
-    await page.locator('.shelf.pick .pickrow', { hasText: name }).click();
+    await page.locator('.shelf.pick .pickrow', { hasText: shortestEnglishSample() }).click();
     await page.waitForSelector('.script');
     // A small copy of the stage's picture, to see the robot move.
     const picture = () => page.evaluate(() => {

@@ -2,7 +2,7 @@
 // whole `npm start`) as a process with its own user folders in a temporary folder, and the page of
 // its window watched over a debugging port of the host's own browser.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -14,6 +14,11 @@ import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { CHROMIUM } from './studio.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The name of the shortest English sample (one question and a few moves), for tests that play one to its end. */
+export function shortestEnglishSample(): string {
+  return (JSON.parse(readFileSync(join(REPO_ROOT, 'works', 'en', 'mood.zeplo.json'), 'utf8')) as { name: string }).name;
+}
 
 export interface RealHostOptions {
   /** The tree to start from; the repository by default. */
