@@ -9,6 +9,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { makeFakeBin, type FakeBin } from '../../host/desktop/fake-programs.ts';
+import { STARTER_PID_VARIABLE } from '../../host/app/starter-watch.ts';
 import { UNUSED_DAEMON_URL } from '../../host/robot/testing/unused-daemon-url.ts';
 import { makeStandInVoicePack } from '../../tools/voice-stand-in/make.ts';
 import { CHROMIUM } from './studio.ts';
@@ -123,7 +124,9 @@ export async function openRealHost(opts: RealHostOptions = {}): Promise<RealHost
   if (!opts.lang) delete env.ZEPLOK_SMOKE_LANG;
   const child = opts.start === 'npm'
     ? spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] })
-    : spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    // The test stands in for the starter: if the test process dies, the host quits on its own
+    // rather than stay behind with the test runner's output.
+    : spawn(process.execPath, ['--import', 'tsx', join(root, 'host/main.ts')], { cwd: root, env: { ...env, [STARTER_PID_VARIABLE]: String(process.pid) }, stdio: ['ignore', 'inherit', 'inherit'] });
   let browser: Browser | null = null;
   const close = async () => {
     await browser?.close().catch(() => {});

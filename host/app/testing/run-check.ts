@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STARTER_PID_VARIABLE } from '../starter-watch.ts';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -36,7 +37,8 @@ export function runCheck(env: NodeJS.ProcessEnv, options: CheckRunOptions = {}):
     : ['--import', 'tsx', join(root, 'host/main.ts')];
   const [command, args] = options.ownNetwork ? inOwnNetwork(process.execPath, host) : [process.execPath, host];
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    // The test stands in for the starter, so a check left behind by a dead test quits on its own.
+    const child = spawn(command, args, { cwd: root, env: { ...env, [STARTER_PID_VARIABLE]: String(process.pid) }, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (t: string) => { out += t; });
