@@ -6,10 +6,11 @@ import { emotionCategory, type MoveKind } from '../moves/index.ts';
 import { moveChoices, moveLabel, moveTabs } from './move-choices.ts';
 import { movePreview } from './preview-hooks.ts';
 import { element, showFieldPanel } from './field-panel.ts';
+import { fontMeasured } from './font-measured-field.ts';
 
 export const MOVE_FIELD_TYPE = 'field_zp_move';
 
-export class MoveField extends Blockly.Field<string> {
+export class MoveField extends fontMeasured(Blockly.Field<string>) {
   override SERIALIZABLE = true;
   readonly kind: MoveKind;
 

@@ -5,6 +5,7 @@ import Blockly from './blockly.ts';
 import { ownGet, type PartialPose } from '../../shared/pose.ts';
 import { translateText } from '../i18n/index.ts';
 import { element, showFieldPanel } from './field-panel.ts';
+import { fontMeasured } from './font-measured-field.ts';
 import { padText } from './pad-texts.ts';
 import { isPadMode, normalisePadValue, PAD_LIMITS, parsePadValue, type PadMode } from './pad-value.ts';
 import { posePreview } from './preview-hooks.ts';
@@ -40,7 +41,7 @@ function deadZone(reading: number, zone: number): number {
   return Math.abs(reading) < zone ? 0 : reading;
 }
 
-export class PadField extends Blockly.Field<string> {
+export class PadField extends fontMeasured(Blockly.Field<string>) {
   override SERIALIZABLE = true;
   readonly mode: PadMode;
 
