@@ -18,8 +18,10 @@ import { openField } from './open-field.ts';
 import { connectPreviews } from './preview-hooks.ts';
 import { stepsToWorkspace } from './steps-to-blocks.ts';
 import { buildToolbox } from './toolbox.ts';
+import { BoxSizer } from './box-sizer.ts';
 import { closeOpenEdits } from './close-open-edits.ts';
 import { connectEditCommit } from './edit-commit.ts';
+import { onEditEnd, type EditEnd } from './edit-end.ts';
 import './blocks.css';
 
 export interface MoveRequest { kind: MoveKind; name: string }
@@ -87,6 +89,17 @@ function closeOpenParts(workspace: WorkspaceSvg): void {
   workspace.getToolbox()?.clearSelection();
 }
 
+function editEndKey({ blockId, field, value }: EditEnd): string {
+  return `${blockId}\n${field}\n${String(value)}`;
+}
+
+/** Resizes the drawing surface to the box, unless it has that size: a resize lays out every block again. */
+function fitToBox(workspace: WorkspaceSvg, box: HTMLElement): void {
+  const size = workspace.getCachedParentSvgSize();
+  if (size.width === box.offsetWidth && size.height === box.offsetHeight) return;
+  Blockly.svgResize(workspace);
+}
+
 function setLocked(workspace: WorkspaceSvg, locked: boolean): void {
   // A new workspace is unlocked already: hundreds of blocks need not be told so again.
   if (workspace.isReadOnly() === locked) return;
@@ -123,6 +136,8 @@ export function BlockEditor(props: BlockEditorProps) {
     const container = containerRef.current;
     if (!container) return;
     defineBlocks();
+    // Before the workspace is made: a column that is still moving holds the box at its resting size.
+    const sizer = new BoxSizer(container);
     const workspace = createWorkspace(container);
     workspaceRef.current = workspace;
     window.__zeplokOpenField = (type, field) => openField(workspace, type, field);
@@ -156,10 +171,17 @@ export function BlockEditor(props: BlockEditorProps) {
     loading = false;
     measure(LOAD_MEASURE, loadStarted);
 
+    // A text or number edit is reported as it ends; its change event, a frame later, is not again.
+    const reportedEnds = new Set<string>();
+    const stopEditEnds = onEditEnd(workspace, (end) => {
+      reportedEnds.add(editEndKey(end));
+      report();
+    });
     workspace.addChangeListener((event: Events.Abstract) => {
       // A locked editor offers no blocks: a category opened from the keyboard closes again.
       if (event.type === Blockly.Events.TOOLBOX_ITEM_SELECT && workspace.isReadOnly()) workspace.getToolbox()?.clearSelection();
       if (loading || event.isUiEvent || !event.recordUndo || workspace.isDragging()) return;
+      if (event instanceof Blockly.Events.BlockChange && event.element === 'field' && reportedEnds.delete(editEndKey({ blockId: event.blockId ?? '', field: event.name ?? '', value: event.newValue }))) return;
       report();
     });
     setLocked(workspace, latest.current.readOnly);
@@ -176,13 +198,15 @@ export function BlockEditor(props: BlockEditorProps) {
     const disconnectCommit = connectEditCommit(commit);
     const builtFor = latest.current.docKey;
 
-    const observer = new ResizeObserver(() => Blockly.svgResize(workspace));
-    observer.observe(container);
+    sizer.follow(() => fitToBox(workspace, container));
     return () => {
+      // Closing the workspace closes an open text editor: what it holds is taken by `commit` below
+      // or, with another work opened, not at all.
+      stopEditEnds();
       disconnectCommit();
       // Leaving the view keeps what is open; another work opened must not take this one's blocks.
       if (latest.current.docKey === builtFor) commit();
-      observer.disconnect();
+      sizer.stop();
       Blockly.DropDownDiv.hideWithoutAnimation();
       // The trash can leaves its flyout out of the disposal; alive, it would keep this whole editor.
       workspace.trashcan?.flyout?.dispose();

@@ -1,10 +1,12 @@
 // The block editor in the built page: saving, undo, dragging, runs, its size and script line clicks.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import type { Step } from '../../shared/work.ts';
 import { CHROMIUM, openStudio } from '../testing/studio.ts';
 import { card, say, work } from '../testing/cards.fixture.ts';
 import { openBlocks, savedWorks, savesReach, field, drag } from './block-editor.fixture.ts';
+import { REPORT_MEASURE } from './measures.ts';
 
 const skip = !CHROMIUM;
 
@@ -45,6 +47,38 @@ test('opening saves nothing; an edit saves once; undo and redo save the old and 
     await studio.page.keyboard.press('Control+z');
     saves = await savesReach(studio, 4);
     assert.equal(saves[3]!.steps[0]!.text, '선생님');
+  } finally {
+    await studio.close();
+  }
+});
+
+test('a text or number edit ended with Enter is reported before the next frame is drawn', { skip }, async () => {
+  const studio = await openBlocks('en', [say('s1', 'Hi'), { id: 'w1', do: 'wait', seconds: 1 }]);
+  try {
+    for (const [id, typed] of [['s1', 'Hello'], ['w1', '2.5']] as const) {
+      await studio.page.click(field(id));
+      await studio.page.fill('.blocklyHtmlInput', typed);
+      // Asked for before the editor hears the key, so it is the first thing the next frame does.
+      await studio.page.evaluate((name) => {
+        performance.clearMeasures(name);
+        const page = window as unknown as { reportedBeforeFrame?: Promise<boolean> };
+        page.reportedBeforeFrame = new Promise((resolve) => {
+          addEventListener('keydown', () => requestAnimationFrame(() => resolve(performance.getEntriesByName(name).length > 0)), { capture: true, once: true });
+        });
+      }, REPORT_MEASURE);
+      await studio.page.keyboard.press('Enter');
+      assert.equal(await studio.page.evaluate(() => (window as unknown as { reportedBeforeFrame: Promise<boolean> }).reportedBeforeFrame), true, id);
+    }
+    const edited = [{ id: 's1', do: 'say', text: 'Hello' }, { id: 'w1', do: 'wait', seconds: 2.5 }];
+    let saves = await savesReach(studio, 1);
+    for (let waited = 0; waited < 30000 && !isDeepStrictEqual(saves.at(-1)!.steps, edited); waited += 50) {
+      await studio.page.waitForTimeout(50);
+      saves = await savedWorks(studio);
+    }
+    assert.deepEqual(saves.at(-1)!.steps, edited);
+    // The change events that come after report nothing new.
+    await studio.page.waitForTimeout(800);
+    assert.equal((await savedWorks(studio)).length, saves.length);
   } finally {
     await studio.close();
   }

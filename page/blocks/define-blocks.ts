@@ -3,7 +3,7 @@
 import Blockly from './blockly.ts';
 import { asText } from '../../shared/plain-data.ts';
 import { blockDescriptions, FIXED_BLOCK_TYPES, JOSA_EXTENSION } from './block-definitions.ts';
-import { FONT_MEASURED_FIELD_TYPES } from './font-measured-field.ts';
+import { LIBRARY_FIELD_TYPES } from './library-fields.ts';
 import { MOVE_FIELD_TYPE, MoveField } from './move-field.ts';
 import { PAD_FIELD_TYPE, PadField } from './pad-field.ts';
 import { sayParticle } from './quote-particle.ts';
@@ -34,7 +34,7 @@ export function defineBlocks(): void {
     Blockly.fieldRegistry.register(MOVE_FIELD_TYPE, MoveField);
     moveRegistered = true;
   }
-  for (const [type, field] of FONT_MEASURED_FIELD_TYPES) Blockly.fieldRegistry.register(type, field);
+  for (const [type, field] of LIBRARY_FIELD_TYPES) Blockly.fieldRegistry.register(type, field);
   if (!Blockly.Extensions.isRegistered(JOSA_EXTENSION)) {
     Blockly.Extensions.register(JOSA_EXTENSION, function (this: Block) {
       const block = this;

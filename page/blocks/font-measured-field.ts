@@ -49,11 +49,3 @@ export function fontMeasured<T extends FieldClass>(Base: T) {
   }
   return FontMeasured;
 }
-
-/** The library's field types that the blocks use, measured so, registered in place of the library's own. */
-export const FONT_MEASURED_FIELD_TYPES = [
-  ['field_input', fontMeasured(Blockly.FieldTextInput)],
-  ['field_number', fontMeasured(Blockly.FieldNumber)],
-  ['field_label', fontMeasured(Blockly.FieldLabel)],
-  ['field_label_serializable', fontMeasured(Blockly.FieldLabelSerializable)],
-] as const;
