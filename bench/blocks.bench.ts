@@ -81,11 +81,15 @@ function watchSettle({ trigger, arg, ready }: { trigger: string; arg?: unknown; 
   return new Promise((resolve) => {
     const editor = '.blockview, .blocklyWidgetDiv, .blocklyDropDownDiv, .blocklyTooltipDiv';
     let drawn = true;
+    // One change under the editor is enough to know it drew: the rest of a frame's records (a
+    // load brings thousands, each asked of its ancestors) are not looked at, so the watching does
+    // not lengthen what it watches.
     const observer = new MutationObserver((records) => {
-      for (const record of records) {
+      if (drawn) return;
+      drawn = records.some((record) => {
         const target = record.target instanceof Element ? record.target : record.target.parentElement;
-        if (target?.closest(editor)) drawn = true;
-      }
+        return target?.closest(editor) != null;
+      });
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     let quiet = 0;
