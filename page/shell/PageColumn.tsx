@@ -1,5 +1,5 @@
 // The page column: the shelf, or an open work's head and its script, blocks or code view.
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { StudioModel, WorkView } from '../app/studio-model.ts';
 import { CodeView } from '../code/CodeView.tsx';
 import { translateText as t } from '../i18n/index.ts';
@@ -7,10 +7,9 @@ import { scriptLines } from '../script/script-lines.ts';
 import { ScriptView } from '../script/ScriptView.tsx';
 import { Shelf } from '../shelf/Shelf.tsx';
 import { BackIcon } from './icons.tsx';
+import { BlockEditorSlot } from './BlockEditorSlot.tsx';
 import { updateCovers } from './UpdateCover.tsx';
 import { WorkBoundary } from './WorkBoundary.tsx';
-
-const BlockEditor = lazy(() => import('../blocks/BlockEditor.tsx'));
 
 const VIEWS: ReadonlyArray<readonly [WorkView, string]> = [['script', '대본'], ['blocks', '블록'], ['code', '코드']];
 
@@ -72,20 +71,18 @@ function OpenWork({ model }: { model: StudioModel }) {
       )}
       {view === 'blocks' && (
         <div className="blockview">
-          <Suspense fallback={<div className="blockarea loading" />}>
-            <BlockEditor
-              docKey={String(model.docKey)}
-              steps={steps}
-              onChange={model.onChange}
-              active={live.active}
-              readOnly={busy}
-              covered={updateCovers(live.updateState)}
-              focusId={model.focusId}
-              onFocused={model.onFocused}
-              onPreview={model.onPreview}
-              onMove={model.onMove}
-            />
-          </Suspense>
+          <BlockEditorSlot
+            docKey={String(model.docKey)}
+            steps={steps}
+            onChange={model.onChange}
+            active={live.active}
+            readOnly={busy}
+            covered={updateCovers(live.updateState)}
+            focusId={model.focusId}
+            onFocused={model.onFocused}
+            onPreview={model.onPreview}
+            onMove={model.onMove}
+          />
           {model.loose > 0 && <div className="hint" role="status">{t(`«시작하면»에 붙지 않은 블록 ${model.loose}묶음은 실행하지 않아요.`)}</div>}
         </div>
       )}
