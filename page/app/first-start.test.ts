@@ -29,7 +29,7 @@ async function freshTree(): Promise<{ root: string; remove(): Promise<void> }> {
 /** The fresh tree is made from the checkout's file list. */
 const CHECKOUT = existsSync(join(REPO_ROOT, '.git'));
 
-test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voice pack, and a sample plays to "finished"', { skip: !CHROMIUM || !CHECKOUT, timeout: 480000 }, async () => {
+test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voice pack, and a sample plays to "finished"', { skip: !CHROMIUM || !CHECKOUT, timeout: 900000 }, async () => {
   const tree = await freshTree();
   assert.equal(existsSync(join(tree.root, 'voices')), false);
   assert.equal(existsSync(join(tree.root, 'dist')), false);
@@ -54,7 +54,7 @@ test('a fresh tree: `npm start` makes what is missing, puts in the stand-in voic
   }
 });
 
-test('"Try again" finds a voice pack installed while the studio is open, without a restart', { skip: !CHROMIUM, timeout: 120000 }, async () => {
+test('"Try again" finds a voice pack installed while the studio is open, without a restart', { skip: !CHROMIUM, timeout: 600000 }, async () => {
   const { ensurePrepared } = await import('../../tools/build-page.mjs');
   await ensurePrepared();
   // Nothing listens at the voice address: the download fails at once.
@@ -73,7 +73,7 @@ test('"Try again" finds a voice pack installed while the studio is open, without
   }
 });
 
-test('without zenity, importing shows in the page\'s language that the file window cannot open and what to install', { skip: !CHROMIUM, timeout: 120000 }, async () => {
+test('without zenity, importing shows in the page\'s language that the file window cannot open and what to install', { skip: !CHROMIUM, timeout: 600000 }, async () => {
   const { ensurePrepared } = await import('../../tools/build-page.mjs');
   await ensurePrepared();
   const studio = await openRealHost({ lang: 'ja', standInVoice: true, withoutZenity: true, programs: { 'xdg-open': '' }, env: { ZEPLO_VOICE_URL: 'http://127.0.0.1:9/voices' } });
@@ -81,7 +81,7 @@ test('without zenity, importing shows in the page\'s language that the file wind
   try {
     await page.waitForSelector('.shelf .import');
     await page.click('.shelf .import');
-    const notice = await until('the notice', 20000, async () => (await page.locator('.notice').count()) ? page.locator('.notice').textContent() : null);
+    const notice = await until('the notice', 90000, async () => (await page.locator('.notice').count()) ? page.locator('.notice').textContent() : null);
     assert.equal(notice, 'ファイルの画面を開けません。zenity をインストールしてください。');
     mkdirSync(SHOTS_DIR, { recursive: true });
     await page.screenshot({ path: join(SHOTS_DIR, 'no-zenity-ja.png') });

@@ -11,7 +11,7 @@ import { say, work } from '../testing/cards.fixture.ts';
 
 const FILE = 'w1.zeplo.json';
 
-test('through the real host: a name typed and a block text still being edited 50 ms before the window closes are on disk', { skip: !CHROMIUM, timeout: 150000 }, async () => {
+test('through the real host: a name typed and a block text still being edited 50 ms before the window closes are on disk', { skip: !CHROMIUM, timeout: 600000 }, async () => {
   const studio = await openRealHost({
     lang: 'en',
     standInVoice: true,

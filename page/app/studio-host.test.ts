@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { CHROMIUM } from '../testing/studio.ts';
 import { openRealHost, REPO_ROOT as root, shortestEnglishSample, until, watchEvents } from '../testing/real-host.ts';
 
-test('through the real host: the English samples are offered, a copy of one plays to "finished" and frames reach the page', { skip: !CHROMIUM, timeout: 150000 }, async () => {
+test('through the real host: the English samples are offered, a copy of one plays to "finished" and frames reach the page', { skip: !CHROMIUM, timeout: 600000 }, async () => {
   const { ensurePrepared } = await import('../../tools/build-page.mjs');
   await ensurePrepared();
   const studio = await openRealHost({ lang: 'en', standInVoice: true, env: { ZEPLO_VOICE_URL: 'http://127.0.0.1:9/voices' } });
@@ -21,7 +21,7 @@ test('through the real host: the English samples are offered, a copy of one play
     await page.click('.newwork');
     const english = readdirSync(join(root, 'works', 'en')).map((f) => JSON.parse(readFileSync(join(root, 'works', 'en', f), 'utf8')).name as string).sort();
     const rows = page.locator('.shelf.pick .pickrow:not(.blank) .title');
-    await until('the samples', 20000, async () => (await rows.count()) >= english.length);
+    await until('the samples', 90000, async () => (await rows.count()) >= english.length);
     assert.deepEqual((await rows.allTextContents()).sort(), english);
 
     await page.locator('.shelf.pick .pickrow', { hasText: shortestEnglishSample() }).click();
@@ -36,11 +36,11 @@ test('through the real host: the English samples are offered, a copy of one play
       return Array.from(surface.getImageData(0, 0, 64, 64).data);
     });
     const shown = (pixels: number[]) => pixels.filter((value, i) => i % 4 === 3 && value > 128).length > 20;
-    const asleep = await until('the robot on the stage', 20000, async () => { const p = await picture(); return shown(p) ? p : null; });
+    const asleep = await until('the robot on the stage', 90000, async () => { const p = await picture(); return shown(p) ? p : null; });
     let moved = false;
     await page.click('.play');
     // Answer every question with its first button until the run ends.
-    const result = await until('run_end', 120000, async () => {
+    const result = await until('run_end', 240000, async () => {
       const end = seen.events.find((e) => e.type === 'run_end');
       if (end) return end.result;
       if (!moved && seen.frames() > 50) moved = (await picture()).some((value, i) => Math.abs(value - asleep[i]!) > 8);

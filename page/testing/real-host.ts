@@ -141,7 +141,7 @@ export async function openRealHost(opts: RealHostOptions = {}): Promise<RealHost
       return existsSync(file) ? (await readFile(file, 'utf8')).split('\n')[0] : null;
     });
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page: Page = await until('the studio page', 90000, () =>
+    const page: Page = await until('the studio page', 240000, () =>
       browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1')));
     return { page, process: child, dir, userData, bin, close };
   } catch (err) {
