@@ -19,9 +19,6 @@ export const pageDir = join(root, 'dist', 'page');
  */
 export const PAGE_SOURCES = ['page', 'shared', 'tools/build-page.mjs', 'tools/page-copies.mjs', 'host/desktop/content-policy.mjs', 'tools/robot-model', 'package-lock.json'];
 
-/** What the page may load: its own files, plus what the stage, recorder and bridge need. */
-export { CONTENT_SECURITY_POLICY };
-
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);

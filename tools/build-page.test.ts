@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CONTENT_SECURITY_POLICY, ensurePrepared, pageDir } from './build-page.mjs';
+import { CONTENT_SECURITY_POLICY } from '../host/desktop/content-policy.mjs';
+import { ensurePrepared, pageDir } from './build-page.mjs';
 
 test('the built page: title, language, root, policy, hashed files, lazy chunks and the self-hosted font', async () => {
   await ensurePrepared();

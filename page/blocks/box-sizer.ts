@@ -58,10 +58,10 @@ export class BoxSizer {
     this.observer?.disconnect();
   }
 
-  /** Whether the box is now held through transitions of its ancestors. */
-  private holdWhileMoving(): boolean {
+  /** Holds the box through the transitions of its ancestors now running, if any. */
+  private holdWhileMoving(): void {
     const transitions = ancestorTransitions(this.box);
-    if (transitions.length === 0) return false;
+    if (transitions.length === 0) return;
     const now = this.box.getBoundingClientRect();
     const rest = restingSize(this.box, transitions);
     const style = this.box.style;
@@ -79,6 +79,5 @@ export class BoxSizer {
       this.holdWhileMoving();
       this.resize();
     });
-    return true;
   }
 }

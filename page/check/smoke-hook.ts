@@ -151,12 +151,11 @@ export async function runSmokeHook(api: SmokeApi, page: SmokePage, target: RunTa
   }
 }
 
-/** Sets window.__zeplokSmoke; returns the clean-up. */
 /** The App state of the latest install, by page: a call that waited for the works list reads it there. */
 const latestApi = new WeakMap<object, SmokeApi>();
 
 /**
- * `listed` settles once the first works list has been answered and drawn. The host calls the hook a
+ * Sets window.__zeplokSmoke; returns the clean-up. `listed` settles once the first works list has been answered and drawn. The host calls the hook a
  * fixed time after the page has loaded; on a busy machine the list may come later than that, and the
  * work to open is chosen from it.
  */

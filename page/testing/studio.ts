@@ -151,8 +151,7 @@ export function stageDrawings(page: Page): Promise<number> {
  * (its shaders are made then), so this is for tests that move the clock, not for every studio.
  */
 async function restTheStage(page: Page): Promise<void> {
-  const drawings = () => stageDrawings(page);
-  for (let i = 0; i < 400 && (await drawings()) === 0; i++) {
+  for (let i = 0; i < 400 && (await stageDrawings(page)) === 0; i++) {
     await page.clock.fastForward(16);
     if (i > 20) await new Promise((r) => setTimeout(r, 25));
   }
