@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs the type check, makes generated content that tests read, then every *.test.ts with node's test runner.
-import { spawnSync } from 'node:child_process';
+// Makes generated content that tests read, then runs every *.test.ts with node's test runner and,
+// beside them, the type check.
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,18 +25,29 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (only.length === 0) {
-  console.log('type check ...');
-  run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', '.']);
-  run(process.execPath, [join(root, 'tools/prepare.mjs')]);
+/** Runs a command with its output held back; resolves to its exit status and output. */
+function runQuietly(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => resolve({ status: 1, output: String(error) }));
+    child.on('close', (status) => resolve({ status: status ?? 1, output: Buffer.concat(output).toString() }));
+  });
 }
+
+// The type check needs none of the generated content and takes some ten seconds on its own, so it
+// runs beside the tests; its result is given, and counts, at the end.
+const typeCheck = only.length === 0 ? runQuietly(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', '.']) : null;
+if (only.length === 0) run(process.execPath, [join(root, 'tools/prepare.mjs')]);
 /**
  * The files run side by side, in the order given: those whose tests drive a browser or start
  * processes go first, the longer ones before the shorter (by their text, and by the time-outs their
  * tests ask for, a minute counting as a long file's text), so that the files that start last are
  * quick ones and no long file is left running alone at the end.
  */
-const HEAVY = /\b(openStudio|withStudio|withOpenWork|openAppWindow|runCheck|chromium\.launch|spawn|spawnSync|execFileSync)\(/;
+const HEAVY = /\b(openStudio|withStudio|withOpenWork|openAppWindow|openRealHost|runCheck|chromium\.launch|spawn|spawnSync|execFileSync)\(/;
 function weight(file) {
   const text = readFileSync(join(root, file), 'utf8');
   if (!HEAVY.test(text)) return 0;
@@ -48,4 +60,12 @@ if (only.length) files = files.filter((f) => only.some((o) => f.includes(o)));
 if (files.length === 0) { console.error('no test files found'); process.exit(1); }
 const weights = new Map(files.map((f) => [f, weight(f)]));
 files.sort((a, b) => weights.get(b) - weights.get(a) || a.localeCompare(b));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
+const tests = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools/run-test-files.mjs'), ...files], { cwd: root, stdio: 'inherit' });
+const testStatus = await new Promise((resolve) => tests.on('close', (status) => resolve(status ?? 1)));
+if (typeCheck) {
+  const { status, output } = await typeCheck;
+  if (status !== 0) console.error('type check failed:\n' + output);
+  else console.log('type check: no errors');
+  if (status !== 0) process.exit(status);
+}
+process.exit(testStatus);

@@ -21,6 +21,14 @@ export const SHOTS_DIR = process.env.ZEPLO_SHOTS || join(root, 'dist', 'shots');
 /** The Chromium the tests use, or null (the browser tests are then skipped). */
 export const CHROMIUM = findBrowser();
 
+/**
+ * The browser for the pages of these tests, which need no window: Debian's headless shell when it
+ * is installed, since it makes no browser interface (each new context of the full browser also builds
+ * the address bar's own page, about a second of processor time), else CHROMIUM. A browser
+ * named in ZEPLO_CHROMIUM is used as it is.
+ */
+export const PAGE_CHROMIUM = process.env.ZEPLO_CHROMIUM ? CHROMIUM : findBrowser({ PATH: process.env.PATH, ZEPLO_CHROMIUM: 'chromium-headless-shell' }) ?? CHROMIUM;
+
 /** The longest a wait in the page may take before the test fails. */
 const WAIT_MS = 90_000;
 
@@ -69,7 +77,7 @@ export interface Studio {
   release(member: string, reply: { value?: unknown; error?: string }, which?: 'oldest' | 'newest'): Promise<void>;
   /** How many calls of a member wait on a { hold: true } answer. */
   held(member: string): Promise<number>;
-  /** Each push and release resolves once the page has drawn what it caused. */
+  /** Each push and release resolves once the page has drawn what it caused, or has begun the new load it caused. */
   pushEvent(event: HostEvent | Record<string, unknown>): Promise<void>;
   pushFrame(frame: RobotFrame): Promise<void>;
   pushAudio(audio: { pcm: number[]; rate: number; sound?: number; part?: number }): Promise<void>;
@@ -88,7 +96,7 @@ let server: Promise<{ server: Server; origin: string }> | null = null;
 
 function launch(): Promise<Browser> {
   if (!CHROMIUM) throw new Error('no Chromium: set ZEPLO_CHROMIUM or install chromium');
-  browser ??= chromium.launch({ executablePath: CHROMIUM, headless: true, args: BROWSER_ARGS });
+  browser ??= chromium.launch({ executablePath: PAGE_CHROMIUM!, headless: true, args: BROWSER_ARGS });
   return browser;
 }
 
@@ -156,6 +164,14 @@ async function restTheStage(page: Page): Promise<void> {
     if (i > 20) await new Promise((r) => setTimeout(r, 25));
   }
   await page.clock.fastForward(REDRAW_AFTER_FRAME_MS + 20);
+}
+
+/**
+ * A release or push can make the page load anew (a language change waiting on a save does), and
+ * that load ends the evaluation that waits for the page to draw: the call has then done its part.
+ */
+function unlessReloaded(error: unknown): void {
+  if (!/Execution context was destroyed/.test(String(error))) throw error;
 }
 
 /** Opens the built studio with a fake bridge and waits until the page and its stage canvas have drawn. */
@@ -230,11 +246,11 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
       return (await fake<RecordedCall[]>('calls')).filter((c) => c.member === member);
     },
     reply: (member, ...replies) => fake<void>('reply', member, replies),
-    release: (member, reply, which = 'oldest') => fake<void>('release', member, reply, which),
+    release: (member, reply, which = 'oldest') => fake<void>('release', member, reply, which).catch(unlessReloaded),
     held: (member) => fake<number>('heldCount', member),
-    pushEvent: (event) => fake<void>('push', 'event', event),
-    pushFrame: (frame) => fake<void>('push', 'frame', frame),
-    pushAudio: (audio) => fake<void>('push', 'audio', audio),
+    pushEvent: (event) => fake<void>('push', 'event', event).catch(unlessReloaded),
+    pushFrame: (frame) => fake<void>('push', 'frame', frame).catch(unlessReloaded),
+    pushAudio: (audio) => fake<void>('push', 'audio', audio).catch(unlessReloaded),
     settled: () => fake<void>('settled'),
     async screenshot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true });
