@@ -3,9 +3,9 @@
 // them in the order of their names). Started with --import tsx, which the files' processes inherit.
 import { availableParallelism } from 'node:os';
 import { run } from 'node:test';
-import { spec } from 'node:test/reporters';
+import { tap } from 'node:test/reporters';
 
 const files = process.argv.slice(2);
 const tests = run({ files, concurrency: Math.max(1, availableParallelism() - 1) });
 tests.on('test:fail', () => { process.exitCode = 1; });
-tests.compose(spec).pipe(process.stdout);
+tests.compose(tap).pipe(process.stdout);

@@ -64,8 +64,10 @@ const tests = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools/run-
 const testStatus = await new Promise((resolve) => tests.on('close', (status) => resolve(status ?? 1)));
 if (typeCheck) {
   const { status, output } = await typeCheck;
-  if (status !== 0) console.error('type check failed:\n' + output);
-  else console.log('type check: no errors');
-  if (status !== 0) process.exit(status);
+  if (status !== 0) {
+    console.error('type check failed:\n' + output);
+    process.exit(status);
+  }
+  console.log('type check: no errors');
 }
 process.exit(testStatus);

@@ -155,9 +155,9 @@ export async function runSmokeHook(api: SmokeApi, page: SmokePage, target: RunTa
 const latestApi = new WeakMap<object, SmokeApi>();
 
 /**
- * Sets window.__zeplokSmoke; returns the clean-up. `listed` settles once the first works list has been answered and drawn. The host calls the hook a
- * fixed time after the page has loaded; on a busy machine the list may come later than that, and the
- * work to open is chosen from it.
+ * Sets window.__zeplokSmoke; returns the clean-up. `listed` settles once the first works list has
+ * been answered and drawn. The host calls the hook a fixed time after the page has loaded; on a busy
+ * machine the list may come later than that, and the work to open is chosen from it.
  */
 export function installSmokeHook(api: SmokeApi, page: SmokePage = browserPage(), listed: Promise<void> = firstListDrawn): () => void {
   latestApi.set(page.globals, api);

@@ -166,14 +166,6 @@ async function restTheStage(page: Page): Promise<void> {
   await page.clock.fastForward(REDRAW_AFTER_FRAME_MS + 20);
 }
 
-/**
- * A release or push can make the page load anew (a language change waiting on a save does), and
- * that load ends the evaluation that waits for the page to draw: the call has then done its part.
- */
-function unlessReloaded(error: unknown): void {
-  if (!/Execution context was destroyed/.test(String(error))) throw error;
-}
-
 /** Opens the built studio with a fake bridge and waits until the page and its stage canvas have drawn. */
 export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
   const [b, { origin }] = await Promise.all([launch(), serve()]);
@@ -221,6 +213,11 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
 
   const fake = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(({ fn, args }) => (window as unknown as { __zeplokFake: Record<string, (...a: unknown[]) => unknown> }).__zeplokFake[fn]!(...args), { fn, args }) as Promise<T>;
+  // A release or push can make the page load anew (a language change waiting on a save does), and
+  // that load ends the evaluation that waits for the page to draw: the call has then done its part.
+  const untilDrawnOrReloaded = (fn: string, ...args: unknown[]) => fake<void>(fn, ...args).catch((error: unknown) => {
+    if (!/Execution context was destroyed/.test(String(error))) throw error;
+  });
 
   return {
     page,
@@ -246,11 +243,11 @@ export async function openStudio(options: StudioOptions = {}): Promise<Studio> {
       return (await fake<RecordedCall[]>('calls')).filter((c) => c.member === member);
     },
     reply: (member, ...replies) => fake<void>('reply', member, replies),
-    release: (member, reply, which = 'oldest') => fake<void>('release', member, reply, which).catch(unlessReloaded),
+    release: (member, reply, which = 'oldest') => untilDrawnOrReloaded('release', member, reply, which),
     held: (member) => fake<number>('heldCount', member),
-    pushEvent: (event) => fake<void>('push', 'event', event).catch(unlessReloaded),
-    pushFrame: (frame) => fake<void>('push', 'frame', frame).catch(unlessReloaded),
-    pushAudio: (audio) => fake<void>('push', 'audio', audio).catch(unlessReloaded),
+    pushEvent: (event) => untilDrawnOrReloaded('push', 'event', event),
+    pushFrame: (frame) => untilDrawnOrReloaded('push', 'frame', frame),
+    pushAudio: (audio) => untilDrawnOrReloaded('push', 'audio', audio),
     settled: () => fake<void>('settled'),
     async screenshot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true });
