@@ -154,8 +154,9 @@ test('failures are told apart: no connection asks for the internet, bad answers 
   for (const [opts, message] of cases) {
     const caseHome = freshHome();
     const end = await withServer(opts, (url) => packFor(caseHome, url, []).download());
-    assert.equal(end.state === 'failed' && end.message, message, JSON.stringify([...(opts.status ?? [])]));
-    assert.ok(!existsSync(caseHome) || parts(caseHome).length === 0);
+    const seen = JSON.stringify({ status: [...(opts.status ?? [])], manifest: opts.manifest, end, parts: existsSync(caseHome) ? parts(caseHome) : [] });
+    assert.equal(end.state === 'failed' && end.message, message, seen);
+    assert.ok(!existsSync(caseHome) || parts(caseHome).length === 0, seen);
   }
 });
 
